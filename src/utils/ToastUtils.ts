@@ -1,0 +1,8 @@
+import { Toast } from 'antd-mobile';
+
+export class ToastUtils {
+  /** A short message in the middle of the screen; nothing waits for it. */
+  static showToast(message: string): void {
+    Toast.show({ content: message, position: 'center' });
+  }
+}
