@@ -1,0 +1,2 @@
+// Browser layers of the native channels; start-up imports this once.
+import './gmPlugin';
