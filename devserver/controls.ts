@@ -33,6 +33,9 @@ export interface ForcedReply {
 const KINDS = new Set(['result', 'envelope', '401', '-5', 'QIV-05002001', 'http', 'http500', 'notJson', 'delay']);
 const END_MODES = new Set<SessionEndMode>(['401', '-5', 'QIV-05002001']);
 
+/** Controls an endpoint family adds: "/__test/<name>" -> handler (JSON in, JSON out; throw ControlError). */
+export type ControlModule = Record<string, (input: Record<string, unknown>, ctx: SimContext) => unknown>;
+
 export class ControlError extends Error {
   constructor(message: string, public readonly httpStatus = 400) {
     super(message);
@@ -71,7 +74,11 @@ export function forcedToReply(f: ForcedReply): Reply | undefined {
 export class Controls {
   private forced = new Map<string, ForcedReply[]>();
 
-  constructor(private readonly ctx: SimContext, private readonly resetAll: () => void) {}
+  constructor(
+    private readonly ctx: SimContext,
+    private readonly resetAll: () => void,
+    private readonly extra: ControlModule[] = [],
+  ) {}
 
   clearForced(path?: string): void {
     if (path === undefined) this.forced.clear();
@@ -184,8 +191,11 @@ export class Controls {
           pictures: [...state.pictures.keys()],
           forced: [...this.forced.keys()],
         };
-      default:
+      default: {
+        const own = this.extra.find((m) => Object.hasOwn(m, name));
+        if (own) return own[name](input, this.ctx);
         throw new ControlError(`Unknown control "${name}"`, 404);
+      }
     }
   }
 }

@@ -5,7 +5,7 @@ import { checkCommonFields, checkSignature, splitSignedBody } from './checks.ts'
 import { Controls, ControlError, forcedToReply, writeJson, type ForcedReply } from './controls.ts';
 import { KeyStore, encryptedForm } from './crypto.ts';
 import { BusinessError, ReplyError, Status, fail, isReply, ok, sessionEnded, writeReply, type Reply } from './envelope.ts';
-import { apiModules, rootModules } from './endpoints/index.ts';
+import { apiModules, controlModules, rootModules } from './endpoints/index.ts';
 import { parseMultipart, type UploadedPart } from './multipart.ts';
 import { SimState, type RecordedRequest } from './state.ts';
 import type { ApiRequest, Endpoint, EndpointModule, EndpointSpec, ResolvedOptions, SimContext, SimulatorOptions } from './types.ts';
@@ -165,7 +165,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     ctx.state.reset();
     controls.clearForced();
   };
-  const controls = new Controls(ctx, reset);
+  const controls = new Controls(ctx, reset, controlModules);
 
   async function serveControl(req: http.IncomingMessage, res: http.ServerResponse, name: string, url: URL) {
     try {

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator } from '../index.ts';
+import { AppClient } from './accountTestkit.ts';
+import { isWeakRun } from './accountShared.ts';
+
+type Started = Awaited<ReturnType<typeof startSimulator>>;
+
+const PAY = '/merchant/walletAccLogin/accPayPwd';
+const CARD = '/merchant/realNameBindingCardManage/setCardPassword';
+const CHECK = '/merchant/realNameBindingCardManage/verificationCodeVerification';
+
+describe('payment and card passwords', () => {
+  let s: Started;
+  beforeAll(async () => {
+    s = await startSimulator({ rsaKeyCount: 1 });
+  });
+  afterAll(() => s?.close());
+  beforeEach(() => s.simulator.reset());
+
+  async function setPay(app: AppClient, password: string, secure = false) {
+    const { keyId, enc } = await app.key();
+    if (!secure) return app.post(PAY, { newPayPwd: enc(password), keyId });
+    const { newPayPwd, ...rest } = await app.securePassword('newPayPwd', password, enc);
+    return app.post(PAY, { newPayPwd, keyId, ...rest });
+  }
+
+  async function smsCheck(app: AppClient, phone: string) {
+    const sms = await app.sms(phone);
+    const r = await app.post(CHECK, { verificationCode: sms.code, verificationCodeToken: sms.smsToken });
+    expect(r.status).toBe('0');
+    return sms.smsToken;
+  }
+
+  it.each([
+    ['123456', true],
+    ['654321', true],
+    ['111111', true],
+    ['890123', false],
+    ['123457', false],
+    ['112233', false],
+  ])('weak run %s: %s', (pwd, weak) => {
+    expect(isWeakRun(pwd)).toBe(weak);
+  });
+
+  it.each([
+    ['123456', 'QTW-05000117'],
+    ['654321', 'QTW-05000117'],
+    ['111111', 'QTW-05000117'],
+    ['12345', 'QTW-05000117'],
+    ['12a456', 'QTW-05000117'],
+  ])('refuses %s as a payment password under the field', async (pwd, status) => {
+    const app = await new AppClient(s.url).signIn('13500135000');
+    expect((await setPay(app, pwd)).status).toBe(status);
+    expect(s.simulator.state.findUser('13500135000')?.flags.hasPayPwd).toBe('F');
+  });
+
+  it.each([false, true])('sets the first payment password (secure field: %s) and clears the pending step', async (secure) => {
+    const app = await new AppClient(s.url).signIn('13500135000');
+    expect((await setPay(app, '890123', secure)).status).toBe('0');
+    const user = s.simulator.state.findUser('13500135000')!;
+    expect(user.payPassword).toBe('890123');
+    expect(user.flags).toMatchObject({ hasPayPwd: 'T', modifyLogPwdOrPayPwd: '3' });
+  });
+
+  it('replaces an existing payment password only after an SMS check, once per check', async () => {
+    const app = await new AppClient(s.url).signIn('13800138000');
+    expect((await setPay(app, '890123')).status).toBe('QTW-05000118');
+    await smsCheck(app, '13800138000');
+    expect((await setPay(app, '890123')).status).toBe('0');
+    expect((await setPay(app, '147036')).status).toBe('QTW-05000118');
+    expect(s.simulator.state.findUser('13800138000')?.payPassword).toBe('890123');
+  });
+
+  it('needs real-name authentication and a sign-in', async () => {
+    const app = await new AppClient(s.url).signIn('13900139000');
+    expect((await setPay(app, '890123')).status).toBe('QTW-05000119');
+    expect((await setPay(new AppClient(s.url), '890123')).code).toBe(401);
+  });
+
+  describe('card password', () => {
+    beforeEach(() => {
+      s.simulator.state.collection('cards').push(
+        { cardId: 'C-1', owner: '13800138000', cardNo: '6200000000000001' },
+        { cardId: 'C-2', owner: '13700137000', cardNo: '6200000000000002' },
+      );
+    });
+
+    async function setCard(app: AppClient, cardId: string, password: string, token: string) {
+      const { keyId, enc } = await app.key();
+      return app.post(CARD, { cardId, cardPassword: enc(password), verificationCodeToken: token, keyId });
+    }
+
+    it('sets the password of the holder\'s card with the token of the SMS check, once', async () => {
+      const app = await new AppClient(s.url).signIn('13800138000');
+      const token = await smsCheck(app, '13800138000');
+      expect((await setCard(app, 'C-1', '123456', token)).status).toBe('QTW-05000117');
+      expect((await setCard(app, 'C-1', '890123', token)).status).toBe('0');
+      expect(s.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
+      expect((await setCard(app, 'C-1', '147036', token)).status).toBe('QTW-05000121');
+    });
+
+    it('refuses another holder\'s card, an unchecked token and a check of another holder', async () => {
+      const app = await new AppClient(s.url).signIn('13800138000');
+      const token = await smsCheck(app, '13800138000');
+      expect((await setCard(app, 'C-2', '890123', token)).status).toBe('QTW-05000120');
+      const unchecked = (await app.sms('13800138000')).smsToken;
+      expect((await setCard(app, 'C-1', '890123', unchecked)).status).toBe('QTW-05000121');
+      const other = await new AppClient(s.url).signIn('13700137000');
+      expect((await setCard(other, 'C-2', '890123', token)).status).toBe('QTW-05000121');
+    });
+
+    it('the SMS check takes only a code sent to the holder\'s own phone', async () => {
+      const app = await new AppClient(s.url).signIn('13800138000');
+      const sms = await app.sms('13900139000');
+      expect((await app.post(CHECK, { verificationCode: sms.code, verificationCodeToken: sms.smsToken })).status).toBe('QTW-01000002');
+    });
+  });
+});
