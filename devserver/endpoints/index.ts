@@ -1,10 +1,24 @@
 import type { EndpointModule } from '../types.ts';
+import type { ControlModule } from '../controls.ts';
 import { common } from './common.ts';
 import { oss } from './oss.ts';
 import { ipecho } from './ipecho.ts';
+import { account, accountControls } from './account.ts';
+import { accountForgot } from './account-forgot.ts';
+import { realname } from './realname.ts';
+import { payPassword } from './payPassword.ts';
+import { appManage, appManageControls } from './appManage.ts';
+import { ocr, ocrControls } from '../ocr.ts';
+import { homePageManage, homePageManageControls } from './homePageManage.ts';
+import { merchant } from './merchant.ts';
+import { trade, tradeControls } from './trade.ts';
+import { geo } from '../geo.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade];
 
 // Services the app reaches outside the API, mounted at the site root.
-export const rootModules: EndpointModule[] = [ipecho];
+export const rootModules: EndpointModule[] = [ipecho, ocr, geo];
+
+// Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
+export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls];
