@@ -1,13 +1,20 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
+import './i18n/i18n';
+import { Application } from './QivApplication';
+import { Get } from './routers/Get';
+import { NavigatorHost } from './routers/navigator/NavigatorHost';
+import { Routers } from './routers/Routers';
+import { RouteTreeRouter } from './routers/RouteTreeRouter';
 
-// Placeholder start-up until the app object lands.
-function Start() {
-  return <div data-route="/">Corvi</div>;
-}
+// Minimal start-up until the app object lands: both route tables on the one navigator,
+// opening at the login route.
+const router = new RouteTreeRouter();
+Routers.configureRouters(router);
+Application.router = router;
 
 createRoot(document.getElementById('root')!).render(
   <React.StrictMode>
-    <Start />
+    <NavigatorHost initialRoute={() => Get.routeFor(Routers.login)!} />
   </React.StrictMode>,
 );

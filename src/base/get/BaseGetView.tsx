@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type FunctionComponent, type ReactNode } from 'react';
+import { useRouteOrNull } from '../../routers/navigator/RouteContext';
+import { GetInstance, type ControllerKey } from './GetInstance';
+
+/**
+ * The controller of `key` for the calling page: found (and created at the first lookup) in the
+ * registry, for the page's own route. The page keeps the same controller for its whole life.
+ */
+export function useGetVm<T>(key: ControllerKey<T>): T {
+  const route = useRouteOrNull();
+  const found = useRef<{ controller: T } | null>(null);
+  if (found.current === null) found.current = { controller: GetInstance.find(key, route) };
+  return found.current.controller;
+}
+
+/**
+ * A newer page: an observer (it redraws when the observables it read change) whose `controller`
+ * is the instance of `key` that the route's binding registered.
+ */
+export function BaseGetView<T, P extends object = Record<string, never>>(
+  key: ControllerKey<T>,
+  render: (props: P & { controller: T }) => ReactNode,
+  displayName?: string,
+): FunctionComponent<P> {
+  const View = observer(function BaseGetViewPage(props: P) {
+    const controller = useGetVm(key);
+    return <>{render({ ...props, controller })}</>;
+  });
+  View.displayName = displayName ?? `BaseGetView(${key.name || 'controller'})`;
+  return View;
+}

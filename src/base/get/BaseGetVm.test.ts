@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../net/ApiException';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { BaseGetVm } from './BaseGetVm';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ApiException', () => {
+  it('reads as its code and message with a full-width colon', () => {
+    const e = new ApiException('QTW-03000169', '密码错误');
+    expect([e.code, e.message]).toEqual(['QTW-03000169', '密码错误']);
+    expect(`${e}`).toBe('ApiException：code=QTW-03000169,message=密码错误');
+    expect(e).toBeInstanceOf(Error);
+  });
+});
+
+describe('BaseGetVm.showErrMsg', () => {
+  const noText = Object.create(null) as object;
+  const throwing = {
+    toString() {
+      throw new Error('no');
+    },
+  };
+  it.each([
+    ['an ApiException: its message only', new ApiException('-1', 'timeout of 60000ms exceeded'), 'timeout of 60000ms exceeded'],
+    ['a business ApiException', new ApiException('QTW-1', '余额不足'), '余额不足'],
+    ['a type error: its full text form', new TypeError("Cannot read properties of null (reading 'x')"), "TypeError: Cannot read properties of null (reading 'x')"],
+    ['a plain text', 'failed', 'failed'],
+    ['null', null, 'null'],
+    ['an object without a text form', noText, '[object Object]'],
+    ['an object whose text form throws', throwing, '[object Object]'],
+  ])('shows %s', (_label, error, shown) => {
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    const vm = new BaseGetVm();
+    expect(() => vm.showErrMsg(error)).not.toThrow();
+    expect(toast).toHaveBeenCalledWith(shown);
+  });
+
+  it('never throws, even when the toast cannot be shown', () => {
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {
+      throw new Error('no toast');
+    });
+    expect(() => new BaseGetVm().showErrMsg('x')).not.toThrow();
+  });
+});

@@ -1,0 +1,19 @@
+/** Runs `callback` once the next frame has been drawn; returns a cancel. */
+export function afterFirstPaint(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const run = () => {
+    // A frame callback runs before the paint; the task after it runs once the frame is on screen.
+    timer = setTimeout(() => {
+      if (!cancelled) callback();
+    }, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run);
+  else timer = setTimeout(run, 16);
+  return () => {
+    cancelled = true;
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

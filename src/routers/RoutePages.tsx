@@ -1,0 +1,111 @@
+import { lazy, useRef, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { GetInstance, type ControllerKey } from '../base/get/GetInstance';
+import { PlaceholderPage } from '../common_widget/PlaceholderPage';
+import type { TextEditingController } from '../common_widget/TextEditingController';
+import { useRouteOrNull } from './navigator/RouteContext';
+import { RouteControllers } from './RouteControllers';
+
+/** An argument map as callers pass it. */
+export type RouteArgs = Record<string, unknown>;
+
+/** Props of pages built from the whole argument map. */
+export interface DataPageProps {
+  data?: RouteArgs;
+}
+
+/** A page loaded with its own code chunk the first time its route opens. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+}
+
+function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {
+  const Page = (props: P) => <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
+  Page.displayName = pageName;
+  return Page;
+}
+
+/** A newer page's stand-in: it looks its controller up like the real view will. */
+function placeholderGetView<P extends object = Record<string, never>>(pageName: string, controller: () => ControllerKey<unknown>): ComponentType<P> {
+  const Page = observer((props: P) => {
+    const route = useRouteOrNull();
+    const looked = useRef(false);
+    if (!looked.current) {
+      looked.current = true;
+      const key = controller();
+      if (GetInstance.isRegistered(key)) GetInstance.find(key, route);
+    }
+    return <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
+  });
+  Page.displayName = pageName;
+  return Page;
+}
+
+/**
+ * The page each route builds. Each line is repointed to the real page when it lands, e.g.
+ * `LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),`.
+ */
+export const RoutePages = {
+  // Both tables.
+  LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),
+  HomePage: placeholderPage('HomePage'),
+  MineVersionPage: placeholderPage('MineVersionPage'),
+  ProductDetailPage: placeholderGetView('ProductDetailPage', () => RouteControllers.ProductDetailVM),
+  MinechangePhonePage: placeholderPage('MinechangePhonePage'),
+
+  // First table.
+  ForgetLoginPwdPage: placeholderPage<DataPageProps>('ForgetLoginPwdPage'),
+  SetNewPwdPage: placeholderPage<DataPageProps>('SetNewPwdPage'),
+  HistoryPage: placeholderPage('HistoryPage'),
+  HistoryDetailPage: placeholderPage<DataPageProps>('HistoryDetailPage'),
+  HomeMoreCardProductPage: placeholderPage<{ cardProductListBean?: unknown; numberOfBoundCards?: number; bannerList?: unknown[] }>(
+    'HomeMoreCardProductPage',
+  ),
+  RealNameAuthentication: placeholderPage<DataPageProps>('RealNameAuthentication'),
+  RealNameVerification: placeholderPage<DataPageProps>('RealNameVerification'),
+  SetPaymentPassword: placeholderPage<DataPageProps>('SetPaymentPassword'),
+  TiedCardPage: placeholderPage<{ data?: Record<string, string> }>('TiedCardPage'),
+  ApplyCardPage: placeholderPage<{ cardBean?: unknown }>('ApplyCardPage'),
+  CardDetailPage: placeholderPage<{ cardBean?: unknown }>('CardDetailPage'),
+  CardSettingPage: placeholderPage<{ cardBean?: unknown }>('CardSettingPage'),
+  CardBalanceListPage: placeholderPage<{ cardBean?: unknown }>('CardBalanceListPage'),
+  CardBalanceListDetailPage: placeholderPage<{ balanceBean?: unknown }>('CardBalanceListDetailPage'),
+  ChangePwdPage: placeholderPage<DataPageProps>('ChangePwdPage'),
+  CardAuthenticatePage: placeholderPage<DataPageProps>('CardAuthenticatePage'),
+  CardVerificationCodePage: placeholderPage<DataPageProps>('CardVerificationCodePage'),
+  CardUnbindPage: placeholderPage<{ cardBean?: unknown }>('CardUnbindPage'),
+  CardReportLossPage: placeholderPage<{ cardBean?: unknown }>('CardReportLossPage'),
+  CardUnreportLossPage: placeholderPage('CardUnreportLossPage'),
+  CardTopUpPage: placeholderPage<{ cardBean?: unknown; source?: unknown }>('CardTopUpPage'),
+  CardTopUpResultPage: placeholderPage<{ rechargeBean?: unknown; transAmount?: number; source?: unknown }>('CardTopUpResultPage'),
+  /** The older scan page. */
+  ScanPage: placeholderPage('ScanPage'),
+  ScanMerchantPaymentPage: placeholderPage<{ cardBean?: unknown; contentBean?: unknown; isSwitch?: boolean }>('ScanMerchantPaymentPage'),
+  /** The older payment-code page. */
+  PaymentCodePage: placeholderPage<{ cardBean?: unknown }>('PaymentCodePage'),
+  PaymentResultPage: placeholderPage<{ showResultStr?: string; transAmount?: string }>('PaymentResultPage'),
+  MinePage: placeholderPage('MinePage'),
+  MinePersonalSettingPage: placeholderPage('MinePersonalSettingPage'),
+  MineNoticePage: placeholderPage('MineNoticePage'),
+  MineNoticeDetailPage: placeholderPage<DataPageProps>('MineNoticeDetailPage'),
+  MineUCardPage: placeholderPage('MineUCardPage'),
+  MainSecurityCenterPage: placeholderPage('MainSecurityCenterPage'),
+  MinesetnickPage: placeholderPage('MinesetnickPage'),
+  MinechangeNewPhonePage: placeholderPage('MinechangeNewPhonePage'),
+
+  // Second table.
+  MainPage: placeholderGetView('MainPage', () => RouteControllers.MainPageVm),
+  MessageDetailPage: placeholderPage('MessageDetailPage'),
+  /** The newer payment-code page. */
+  NewPaymentCodePage: placeholderGetView('PaymentCodePage', () => RouteControllers.PaymentCodeVm),
+  SettingPage: placeholderGetView('SettingPage', () => RouteControllers.SettingPageVm),
+  NetPointSearchPage: placeholderGetView<{ textController: TextEditingController }>('NetPointSearchPage', () => RouteControllers.NetPointSearchPageVm),
+  /** The newer scan page. */
+  NewScanPage: placeholderGetView('ScanPage', () => RouteControllers.ScanPageVm),
+  OrderPage: placeholderGetView<{ textController: TextEditingController }>('OrderPage', () => RouteControllers.OrderPageVM),
+  OrderdetailPage: placeholderGetView('OrderdetailPage', () => RouteControllers.OrderdetailPageVM),
+  CardBuyPage: placeholderGetView('CardBuyPage', () => RouteControllers.CardBuyVm),
+  PaysucPage: placeholderGetView('PaysucPage', () => RouteControllers.PaysucVM),
+  WebViewPage: placeholderGetView('WebViewPage', () => RouteControllers.WebViewVm),
+  HomeRechargePage: placeholderGetView('HomeRechargePage', () => RouteControllers.HomeRechargeVm),
+};

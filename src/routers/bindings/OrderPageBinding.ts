@@ -1,0 +1,10 @@
+import type { Bindings } from '../GetPage';
+import { Get } from '../Get';
+import { RouteControllers } from '../RouteControllers';
+
+/** Registers, lazily, the controllers of its page's controller. */
+export class OrderPageBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(RouteControllers.OrderPageVM);
+  }
+}
