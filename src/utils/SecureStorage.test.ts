@@ -13,7 +13,10 @@ const plugin = vi.hoisted(() => {
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin }));
 
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from './SecureStorage';
+
+// The test set-up loads the store already; take a fresh copy that sees the mocked plugin.
+vi.resetModules();
+const { SecureStorage } = await import('./SecureStorage');
 
 afterEach(() => vi.restoreAllMocks());
 
