@@ -1,0 +1,67 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { FileInterceptors } from './file_interceptors';
+import { LogInterceptors } from './LoginInterceptors';
+import { SmsInterceptors } from './QivInterceptors';
+
+/** Connect, send and receive time-outs of every client. */
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** Settings a client may be made with besides its base address (tests use them). */
+export interface ClientOptions {
+  /** Time-out of a whole request in ms (default 60000). */
+  timeout?: number;
+  /** The HTTP adapter ("xhr", "http", "fetch" or a function); default: the platform's. */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+const keep = <T>(data: T): T => data;
+
+function baseConfig(baseURL: string, options: ClientOptions): AxiosRequestConfig {
+  return {
+    baseURL,
+    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+    validateStatus: (status) => status >= 200 && status < 300,
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  };
+}
+
+/**
+ * A client of the two JSON clients: the body goes out as the signed text the interceptor
+ * makes and the reply comes back as text, decoded by the client itself after the prefix
+ * has been removed.
+ */
+export function createJsonClient(baseURL: string, options: ClientOptions = {}): AxiosInstance {
+  const http = axios.create({
+    ...baseConfig(baseURL, options),
+    responseType: 'text',
+    // The signed body is JSON followed by its signature: it must go out exactly as made.
+    transformRequest: [keep],
+    transformResponse: [keep],
+  });
+  const sms = new SmsInterceptors();
+  const log = new LogInterceptors();
+  // Request interceptors run last-registered first: signing, then the log of the signed body.
+  http.interceptors.request.use((c) => log.onRequest(c));
+  http.interceptors.request.use((c) => sms.onRequest(c));
+  http.interceptors.response.use((r) => sms.onResponse(r));
+  http.interceptors.response.use((r) => log.onResponse(r), (e) => log.onError(e));
+  return http;
+}
+
+/** The upload client: multipart bodies, token headers only, the reply decoded as JSON. */
+export function createFileClient(baseURL: string, options: ClientOptions = {}): AxiosInstance {
+  const http = axios.create({ ...baseConfig(baseURL, options), responseType: 'json' });
+  const file = new FileInterceptors();
+  const log = new LogInterceptors();
+  http.interceptors.request.use((c) => log.onRequest(c));
+  http.interceptors.request.use((c) => file.onRequest(c));
+  http.interceptors.response.use((r) => file.onResponse(r));
+  http.interceptors.response.use((r) => log.onResponse(r), (e) => log.onError(e));
+  return http;
+}
+
+/** The failure of a request that never got a reply, as one text ("AxiosError: ..."). */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -1,0 +1,82 @@
+import { describe as group, expect, it } from 'vitest';
+import { MASK, describe, isSecretKey, maskText, maskValue } from './LogMask';
+
+// Base64 of "01|" + RSA cipher and of "02|04" + SM2 cipher, as encrypted fields look.
+const RSA_FIELD = btoa('01|' + btoa('cipher-bytes-of-a-password'));
+const SM2_FIELD = btoa('02|04' + 'ab'.repeat(40));
+
+group('isSecretKey', () => {
+  it.each([
+    ['loginPwd', true],
+    ['newPassword', true],
+    ['oldPasswd', true],
+    ['payPin', true],
+    ['smsCode', true],
+    ['verificationCode', true],
+    ['token', true],
+    ['security-token', true],
+    ['usernameCodeToken', true],
+    ['verificationCodeToken', true],
+    ['username', true],
+    ['realName', true],
+    ['customerName', true],
+    ['idNo', true],
+    ['perCstIdNo', true],
+    ['idCardFront', true],
+    ['base64EncryptedRc', true],
+    ['status', false],
+    ['singleCode', false],
+    ['message', false],
+    ['keyId', false],
+    ['pubKeyBase64', false],
+    ['timeStamp', false],
+    ['cardId', false],
+  ])('%s -> %s', (key, secret) => {
+    expect(isSecretKey(key, 'x')).toBe(secret);
+  });
+
+  it('keeps the envelope\'s numeric code but hides a code given as text', () => {
+    expect(isSecretKey('code', 200)).toBe(false);
+    expect(isSecretKey('code', '123456')).toBe(true);
+  });
+});
+
+group('masking', () => {
+  it('hides secret members and encrypted values at any depth, keeps the rest in order', () => {
+    const masked = maskValue({
+      code: 200,
+      status: '0',
+      data: { username: '13800000000', loginBean: { realName: '张三', idNo: '110101199003078888', real: 'T' }, list: [{ smsToken: 'tk' }] },
+      loginAcc: RSA_FIELD,
+      other: SM2_FIELD,
+      empty: null,
+    });
+    expect(masked).toEqual({
+      code: 200,
+      status: '0',
+      data: { username: MASK, loginBean: { realName: MASK, idNo: MASK, real: 'T' }, list: [{ smsToken: MASK }] },
+      loginAcc: MASK,
+      other: MASK,
+      empty: null,
+    });
+  });
+
+  it('masks the JSON inside a signed body, a prefixed reply, and text that does not decode', () => {
+    const signed = '{"loginPwd":"' + RSA_FIELD + '","smsCode":"654321","timeStamp":"1"}6EA923F0BBA18E2A736ECAE8CB61FF78';
+    expect(maskText(signed)).toBe(`{"loginPwd":"${MASK}","smsCode":"${MASK}","timeStamp":"1"}6EA923F0BBA18E2A736ECAE8CB61FF78`);
+    expect(maskText('while(1);{"code":200,"data":{"token":"t-1"}}')).toBe(`while(1);{"code":200,"data":{"token":"${MASK}"}}`);
+    const broken = '{"smsCode":"654321","idNo":"110101199003078888","note":"' + SM2_FIELD + '",';
+    const out = maskText(broken);
+    for (const secret of ['654321', '110101199003078888', SM2_FIELD]) expect(out).not.toContain(secret);
+    expect(out).toContain('"note"');
+  });
+
+  it('describes headers, maps and forms without their secrets', () => {
+    const headers = new Map<string, unknown>([['token', 'tok-1'], ['security-token', 'sec-1'], ['Content-Type', 'application/json']]);
+    expect(describe(headers)).toBe(`{"token":"${MASK}","security-token":"${MASK}","Content-Type":"application/json"}`);
+    const form = new FormData();
+    form.append('file', new Blob(['abc']), 'photo.jpeg');
+    form.append('idNo', '110101199003078888');
+    expect(describe(form)).toBe(`FormData{file: photo.jpeg (3 bytes), idNo: ${MASK}}`);
+  });
+});

@@ -1,0 +1,136 @@
+// Everything the request layer prints goes through here first: secrets are judged by the
+// member's name (passwords, SMS and verification codes, tokens, names, identity numbers,
+// encrypted fields) and by the shape of an encrypted field's value, and left out.
+
+export const MASK = '***';
+
+// Base64 of "01|" (RSA) and of "02|04" (SM2): the start of every encrypted field.
+const ENCRYPTED_VALUE = /^(?:MDF8|MDJ8MD[QR])[A-Za-z0-9+/]+={0,2}$/;
+const ENCRYPTED_IN_TEXT = /(?:MDF8|MDJ8MD[QR])[A-Za-z0-9+/]{4,}={0,2}/g;
+
+const SECRET_PARTS = ['pwd', 'passwd', 'password', 'code', 'token', 'name', 'idno', 'idcard', 'certno', 'encrypt', 'secret', 'authorization', 'cookie'];
+
+/**
+ * Whether a member of this name carries a secret. The envelope's numeric "code" and the
+ * device identifier "singleCode" are not codes a user types; "status" is a result code.
+ */
+export function isSecretKey(key: string, value?: unknown): boolean {
+  const k = key.toLowerCase();
+  if (k === 'status' || k === 'singlecode') return false;
+  if (k === 'code' && typeof value === 'number') return false;
+  if (k.endsWith('pin')) return true;
+  return SECRET_PARTS.some((p) => k.includes(p));
+}
+
+export function isEncryptedValue(value: unknown): boolean {
+  return typeof value === 'string' && value.length >= 8 && ENCRYPTED_VALUE.test(value);
+}
+
+function maskEntry(key: string, value: unknown, seen: Set<object>): unknown {
+  if (value === null || value === undefined) return value ?? null;
+  if (isSecretKey(key, value)) return MASK;
+  return maskValue(value, seen);
+}
+
+/** A copy of a decoded value with secret members replaced by the mask. */
+export function maskValue(value: unknown, seen: Set<object> = new Set()): unknown {
+  if (typeof value === 'string') return isEncryptedValue(value) ? MASK : value;
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
+    if (value instanceof Map) {
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of value) out[String(k)] = maskEntry(String(k), v, seen);
+      return out;
+    }
+    const withJson = value as { toJson?: () => unknown; toJSON?: () => unknown };
+    if (typeof withJson.toJson === 'function') return maskValue(withJson.toJson(), seen);
+    if (typeof withJson.toJSON === 'function') return maskValue(withJson.toJSON(), seen);
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen);
+    return out;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+// Index just past the end of the JSON object or array that starts at `start`, or -1.
+function endOfJson(text: string, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (c === '"') inString = true;
+    else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+      if (depth < 0) return -1;
+    }
+  }
+  return -1;
+}
+
+const MEMBER = /"([^"\\]*(?:\\.[^"\\]*)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g;
+
+// Last resort for text that does not decode: mask "key": value pairs and encrypted values.
+function maskLoosely(text: string): string {
+  return text
+    .replace(MEMBER, (whole, key: string, sep: string, raw: string) => {
+      const value = raw.startsWith('"') ? raw : Number(raw);
+      return isSecretKey(key, value) ? `"${key}"${sep}"${MASK}"` : whole;
+    })
+    .replace(ENCRYPTED_IN_TEXT, MASK);
+}
+
+/**
+ * Text that holds JSON somewhere (a reply, a signed body: JSON followed by its signature, a
+ * prefixed reply) with the secret members of that JSON masked; the text around it stays.
+ */
+export function maskText(text: string): string {
+  const start = text.search(/[{[]/);
+  if (start < 0) return maskLoosely(text);
+  const end = endOfJson(text, start);
+  if (end < 0) return maskLoosely(text);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text.slice(start, end));
+  } catch {
+    return maskLoosely(text);
+  }
+  return maskLoosely(text.slice(0, start)) + JSON.stringify(maskValue(decoded)) + maskLoosely(text.slice(end));
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+function describeFormData(form: FormData): string {
+  const parts: string[] = [];
+  form.forEach((v, k) => {
+    if (typeof v === 'string') parts.push(`${k}: ${isSecretKey(k, v) || isEncryptedValue(v) ? MASK : v}`);
+    else parts.push(`${k}: ${(v as File).name ?? 'blob'} (${v.size} bytes)`);
+  });
+  return `FormData{${parts.join(', ')}}`;
+}
+
+/** The printable text of any value the request layer logs, secrets left out. */
+export function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (value === null) return 'null';
+  if (typeof value === 'string') return maskText(value);
+  if (isFormData(value)) return describeFormData(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(maskValue(value));
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

@@ -1,0 +1,41 @@
+import { SmsBean } from '../data/model/SmsBean';
+import { DateEncryption } from '../net/DateEncryption';
+import { HttpUtils } from '../net/HttpUtils';
+import { PublicEncodeUtils, showRequestFailure } from '../utils/PublicEncodeUtils';
+
+export const SMS_CODE_PATH = '/merchant/app/generateSmsCodeNoPicCode';
+
+/** Asks the back end to send an SMS code to a phone number, the number encrypted first. */
+export class SmsTools {
+  /**
+   * Two requests, each with its own loading dialog: the public key, then the code. A
+   * failure of either is a toast and the callback does not run. Completes when the code
+   * request has been answered, or when the key request failed.
+   */
+  static requestSmsNoPicCode(context: unknown, phone: string, success: (sms: SmsBean) => void): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let keyArrived = false;
+      PublicEncodeUtils.requestPublic(context, (key) => {
+        keyArrived = true;
+        (async () => {
+          const username = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, phone);
+          await HttpUtils.getInstance().posHttp(
+            context,
+            SMS_CODE_PATH,
+            { username, keyId: key.keyId },
+            (sms) => {
+              if (sms) success(sms);
+            },
+            showRequestFailure,
+            { type: SmsBean },
+          );
+        })()
+          // The number could not be encrypted (a failing native call): no code is asked for.
+          .catch((e: unknown) => showRequestFailure(e instanceof Error ? e.message : String(e), '-1'))
+          .finally(resolve);
+      }).then(() => {
+        if (!keyArrived) resolve();
+      }, reject);
+    });
+  }
+}
