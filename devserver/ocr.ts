@@ -16,6 +16,7 @@
 // them any values are taken, as the development build has none.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { raw } from './envelope.ts';
 import { ControlError, type ControlModule } from './controls.ts';
@@ -29,7 +30,7 @@ export interface SeedIdCard {
   resultInfo: Record<string, string>;
 }
 
-const seedDir = new URL('./seed/', import.meta.url);
+const seedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed');
 const hashes = new Map<string, string>();
 
 function sha256(data: Buffer): string {
@@ -39,7 +40,7 @@ function sha256(data: Buffer): string {
 function hashOf(file: string): string {
   let h = hashes.get(file);
   if (!h) {
-    h = sha256(fs.readFileSync(new URL(file, seedDir)));
+    h = sha256(fs.readFileSync(path.join(seedDir, file)));
     hashes.set(file, h);
   }
   return h;
@@ -51,7 +52,7 @@ export function seedIdCards(state: SimState): SeedIdCard[] {
 
 /** Where a seed picture lies on disk (tests hand it to a file picker). */
 export function seedIdCardPath(file: string): string {
-  return fileURLToPath(new URL(file, seedDir));
+  return path.join(seedDir, file);
 }
 
 interface Credentials {

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BusinessError, Status } from './envelope.ts';
 
 export interface UserFlags {
@@ -89,8 +91,10 @@ export interface RecordedRequest {
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
-const fixtureUrl = new URL('./fixture.json', import.meta.url);
-const picturesUrl = new URL('./pictures/', import.meta.url);
+// Plain file paths: under jsdom a file URL of this module would be rewritten to a web address.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixtureUrl = path.join(here, 'fixture.json');
+const picturesUrl = path.join(here, 'pictures');
 
 let fixtureCache: Fixture | undefined;
 
@@ -131,7 +135,7 @@ export class SimState {
     this.lastRequests.clear();
     this.bag.clear();
     for (const p of this.fixture.pictures) {
-      const data = fs.readFileSync(new URL(p.file, picturesUrl));
+      const data = fs.readFileSync(path.join(picturesUrl, p.file));
       this.pictures.set(p.id, { id: p.id, data, contentType: p.contentType ?? 'image/png', fileName: p.file });
     }
   }
