@@ -1,6 +1,8 @@
 import React from 'react';
 import { createRoot } from 'react-dom/client';
 import './i18n/i18n';
+// Browser layers of the native channels.
+import './native/web';
 import { Application } from './QivApplication';
 import { Get } from './routers/Get';
 import { NavigatorHost } from './routers/navigator/NavigatorHost';

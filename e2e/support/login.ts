@@ -1,0 +1,149 @@
+// Driving the login page as a holder would, for any end-to-end test that needs a signed-in
+// app: `await signIn(page, { phone: '13800138000', password: 'Test1234' })`.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { baseURL as sharedBaseURL } from './phone';
+
+let appURL: string | undefined;
+
+/** Points the helpers at another served build (undefined: the shared one). */
+export function setAppURL(url: string | undefined): void {
+  appURL = url;
+}
+
+export const appBaseURL = (): string => appURL ?? sharedBaseURL();
+
+/** Calls a test control of the development back end ("/__test/<name>"). */
+export async function control<T = any>(name: string, body: Record<string, unknown> = {}): Promise<T> {
+  const r = await fetch(`${appBaseURL()}/__test/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await r.json();
+  if (!r.ok) throw new Error(`control ${name}: ${JSON.stringify(json)}`);
+  return json as T;
+}
+
+/** A number nobody has registered: 158 and eight random digits. */
+export function freshNumber(): string {
+  return '158' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** What the app sent and heard: its device id ("singleCode"), the API paths, the tokens handed out. */
+export interface Traffic {
+  singleCode?: string;
+  paths: string[];
+  tokens: string[];
+}
+
+export function watchTraffic(page: Page): Traffic {
+  const traffic: Traffic = { paths: [], tokens: [] };
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    traffic.paths.push(url.pathname.slice(4));
+    // A signed body: the JSON text followed by its signature.
+    const m = /^([\s\S]*\})([0-9A-F]{32}|[0-9A-F]{64})$/.exec(req.postData() ?? '');
+    if (m) {
+      const code = (JSON.parse(m[1]) as { singleCode?: string }).singleCode;
+      if (code) traffic.singleCode = code;
+    }
+  });
+  page.on('response', (res) => {
+    const h = res.headers();
+    for (const k of ['token', 'security-token']) if (h[k]) traffic.tokens.push(h[k]);
+  });
+  return traffic;
+}
+
+export const loginPage = '[data-route="/"] [data-testid="login-page"]';
+/** A field of the login page: "phone", "sms" or "pwd". */
+export const loginField = (name: string) => `${loginPage} [data-login-field="${name}"]`;
+
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(appBaseURL() + '/');
+  await page.waitForSelector(`[data-top="true"][data-route="/"] [data-testid="login-page"]`);
+}
+
+export async function typePhone(page: Page, phone: string): Promise<void> {
+  await page.fill(`${loginField('phone')} input`, phone);
+}
+
+/** Taps the code button and reads the code the back end sent. */
+export async function requestCode(page: Page, phone: string): Promise<string> {
+  const before = await control('sms-code', { phone }).catch(() => null);
+  const button = `${loginField('sms')} [data-testid="sms-code-button"]`;
+  await page.click(button);
+  await page.waitForFunction((sel) => /^\d+ S$/.test(document.querySelector(sel)?.textContent ?? ''), button);
+  const rec = await control<{ code: string; smsToken: string }>('sms-code', { phone });
+  expect(rec.smsToken).not.toBe(before?.smsToken);
+  return rec.code;
+}
+
+export async function tickAgreement(page: Page): Promise<void> {
+  const box = page.locator(`${loginPage} [data-testid="agree-box"]`);
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+}
+
+/** Types into the secure field through its own keypad; the text never enters the page. */
+export async function typeSecure(page: Page, text: string, fieldSelector = `${loginField('pwd')} [data-cfca-view]`): Promise<void> {
+  await page.click(fieldSelector);
+  const keypad = '[data-testid="cfca-keypad"]';
+  await page.waitForSelector(keypad);
+  let upper = false;
+  for (const ch of text) {
+    if (/[A-Za-z]/.test(ch) && /[A-Z]/.test(ch) !== upper) {
+      await page.click(`${keypad} [data-key="shift"]`);
+      upper = !upper;
+    }
+    await page.click(`${keypad} [data-key="${ch}"]`);
+  }
+  await page.click(`${keypad} [data-key="done-bar"]`);
+  await page.waitForSelector(keypad, { state: 'detached' });
+}
+
+/** Types a password into whichever field the page shows (secure or plain). */
+export async function typePassword(page: Page, password: string): Promise<void> {
+  if ((await page.locator(`${loginField('pwd')} [data-cfca-view]`).count()) > 0) await typeSecure(page, password);
+  else await page.fill(`${loginField('pwd')} input`, password);
+}
+
+/** The "more" sheet: from SMS login to password-only login. */
+export async function choosePasswordLogin(page: Page): Promise<void> {
+  await page.click(`${loginPage} [data-testid="func-more"]`);
+  await page.click('[data-testid="login-more-sheet"] button >> nth=0');
+  await page.waitForSelector(`${loginPage} [data-testid="login-inputs"][data-verify-type="1"]`);
+  await page.waitForSelector('[data-testid="login-more-sheet"]', { state: 'detached' });
+}
+
+export async function tapLogin(page: Page): Promise<void> {
+  await page.click(`${loginPage} button:has-text("Log in")`);
+}
+
+export async function expectMainOnTop(page: Page): Promise<void> {
+  await page.waitForSelector('[data-top="true"][data-route="/main"]');
+  // The login page stays beneath it.
+  expect(await page.locator('[data-route="/"]').count()).toBe(1);
+  expect(await page.locator('[data-route="/"]').evaluate((el) => el.getAttribute('data-top'))).toBeNull();
+}
+
+/**
+ * Signs in from the login page: with a password (password-only login), or with an SMS code
+ * when no password is given. Ends with "/main" on top.
+ */
+export async function signIn(page: Page, account: { phone: string; password?: string }): Promise<void> {
+  await openLogin(page);
+  if (account.password !== undefined) {
+    await choosePasswordLogin(page);
+    await typePhone(page, account.phone);
+    await typePassword(page, account.password);
+  } else {
+    await typePhone(page, account.phone);
+    const code = await requestCode(page, account.phone);
+    await page.fill(`${loginField('sms')} input`, code);
+  }
+  await tickAgreement(page);
+  await tapLogin(page);
+  await expectMainOnTop(page);
+}
