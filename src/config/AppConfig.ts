@@ -44,10 +44,14 @@ export const AppConfig = {
   pushChannel: text('VITE_PUSH_CHANNEL', 'developer-default'),
   /** App store listing opened on iOS for an update. */
   storeListingUrl: text('VITE_STORE_LISTING_URL', 'https://apps.example.invalid/app'),
+  /** File name the Android update package is saved under before the installer takes it. */
+  apkFileName: text('VITE_APK_FILE_NAME', 'corvi-card-update.apk'),
   /** Payee shown by the bank-transfer top-up page. */
   bankPayeeName: text('VITE_BANK_PAYEE_NAME', 'Norvale Card Services Ltd.'),
   bankAccountNo: text('VITE_BANK_ACCOUNT_NO', '6222 0000 0000 0000'),
   bankName: text('VITE_BANK_NAME', 'Development Bank, Head Office'),
+  /** The fixed device address sent with every shop order ("clientMac"). */
+  clientMac: text('VITE_CLIENT_MAC', '02-00-00-00-00-01'),
   /** Position and city used when the location is refused or unknown. */
   defaultLatitude: num('VITE_DEFAULT_LATITUDE', 11.5564),
   defaultLongitude: num('VITE_DEFAULT_LONGITUDE', 104.9282),

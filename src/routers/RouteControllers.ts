@@ -1,5 +1,9 @@
 import { BaseGetVm } from '../base/get/BaseGetVm';
 import type { ControllerKey } from '../base/get/GetInstance';
+import { HomeNewPageVm } from '../page/Home/HomePage/vm/HomeNewPageVm';
+import { HomeRechargeVm } from '../page/Home/HomePage/vm/HomeRechargeVm';
+import { MainPageVm } from '../page/main/MainPageVm';
+import { PaymentCodeVm } from '../page/payment/vm/PaymentCodeVm';
 
 /** A stand-in controller for a page not built yet; each is its own class (lookups go by class). */
 function placeholderController(name: string): ControllerKey<BaseGetVm> & (new () => BaseGetVm) {
@@ -14,20 +18,30 @@ function placeholderController(name: string): ControllerKey<BaseGetVm> & (new ()
  * controller class (an import) when its page lands.
  */
 export const RouteControllers = {
-  MainPageVm: placeholderController('MainPageVm'),
-  HomeNewPageVm: placeholderController('HomeNewPageVm'),
+  // A getter: the controller module imports this table, so its class is read only when looked up.
+  get MainPageVm() {
+    return MainPageVm;
+  },
+  // Read when a binding runs, so the controller's module may import the route tables itself.
+  get HomeNewPageVm() {
+    return HomeNewPageVm;
+  },
   CardPageVm: placeholderController('CardPageVm'),
   MessagePageVm: placeholderController('MessagePageVm'),
   MineNewPageVm: placeholderController('MineNewPageVm'),
   OrderPageVM: placeholderController('OrderPageVM'),
   OrderdetailPageVM: placeholderController('OrderdetailPageVM'),
   ProductDetailVM: placeholderController('ProductDetailVM'),
-  PaymentCodeVm: placeholderController('PaymentCodeVm'),
+  get PaymentCodeVm() {
+    return PaymentCodeVm;
+  },
   SettingPageVm: placeholderController('SettingPageVm'),
   NetPointSearchPageVm: placeholderController('NetPointSearchPageVm'),
   ScanPageVm: placeholderController('ScanPageVm'),
   CardBuyVm: placeholderController('CardBuyVm'),
   PaysucVM: placeholderController('PaysucVM'),
   WebViewVm: placeholderController('WebViewVm'),
-  HomeRechargeVm: placeholderController('HomeRechargeVm'),
+  get HomeRechargeVm() {
+    return HomeRechargeVm;
+  },
 };
