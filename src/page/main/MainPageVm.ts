@@ -219,7 +219,8 @@ export class MainPageVm extends BaseGetVm {
   private async _handleStoredPush(context: unknown): Promise<void> {
     const data = Application.pushData;
     const count = data ? Object.keys(data).length : 0;
-    LogUtils.d(`==推送数据=====${data === undefined ? 'null' : JSON.stringify(data)}===${count}==`);
+    // The notification text may carry personal details: log only which members it has.
+    LogUtils.d(`==推送数据=====${data === undefined ? 'null' : Object.keys(data).join(',')}===${count}==`);
     if (!data || count === 0) return;
     LogUtils.d('处理消息推送');
     try {
