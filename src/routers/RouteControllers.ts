@@ -3,6 +3,7 @@ import type { ControllerKey } from '../base/get/GetInstance';
 import { HomeNewPageVm } from '../page/Home/HomePage/vm/HomeNewPageVm';
 import { HomeRechargeVm } from '../page/Home/HomePage/vm/HomeRechargeVm';
 import { MainPageVm } from '../page/main/MainPageVm';
+import { WebViewVm } from '../page/common/vm/webview_vm';
 import { PaymentCodeVm } from '../page/payment/vm/PaymentCodeVm';
 
 /** A stand-in controller for a page not built yet; each is its own class (lookups go by class). */
@@ -40,7 +41,9 @@ export const RouteControllers = {
   ScanPageVm: placeholderController('ScanPageVm'),
   CardBuyVm: placeholderController('CardBuyVm'),
   PaysucVM: placeholderController('PaysucVM'),
-  WebViewVm: placeholderController('WebViewVm'),
+  get WebViewVm() {
+    return WebViewVm;
+  },
   get HomeRechargeVm() {
     return HomeRechargeVm;
   },

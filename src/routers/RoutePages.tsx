@@ -61,9 +61,9 @@ export const RoutePages = {
   HomeMoreCardProductPage: placeholderPage<{ cardProductListBean?: unknown; numberOfBoundCards?: number; bannerList?: unknown[] }>(
     'HomeMoreCardProductPage',
   ),
-  RealNameAuthentication: placeholderPage<DataPageProps>('RealNameAuthentication'),
-  RealNameVerification: placeholderPage<DataPageProps>('RealNameVerification'),
-  SetPaymentPassword: placeholderPage<DataPageProps>('SetPaymentPassword'),
+  RealNameAuthentication: lazyPage(() => import('../page/Home/RealName/v/RealNameAuthentication').then((m) => m.RealNameAuthentication)),
+  RealNameVerification: lazyPage(() => import('../page/Home/RealName/v/RealNameVerification').then((m) => m.RealNameVerification)),
+  SetPaymentPassword: lazyPage(() => import('../page/Home/RealName/v/SetPaymentPassword').then((m) => m.SetPaymentPassword)),
   TiedCardPage: placeholderPage<{ data?: Record<string, string> }>('TiedCardPage'),
   ApplyCardPage: placeholderPage<{ cardBean?: unknown }>('ApplyCardPage'),
   CardDetailPage: placeholderPage<{ cardBean?: unknown }>('CardDetailPage'),
@@ -79,11 +79,11 @@ export const RoutePages = {
   CardTopUpPage: placeholderPage<{ cardBean?: unknown; source?: unknown }>('CardTopUpPage'),
   CardTopUpResultPage: placeholderPage<{ rechargeBean?: unknown; transAmount?: number; source?: unknown }>('CardTopUpResultPage'),
   /** The older scan page. */
-  ScanPage: placeholderPage('ScanPage'),
-  ScanMerchantPaymentPage: placeholderPage<{ cardBean?: unknown; contentBean?: unknown; isSwitch?: boolean }>('ScanMerchantPaymentPage'),
+  ScanPage: lazyPage(() => import('../page/Home/Payment/v/ScanPage').then((m) => m.ScanPage)),
+  ScanMerchantPaymentPage: lazyPage(() => import('../page/Home/Payment/v/ScanMerchantPaymentPage').then((m) => m.ScanMerchantPaymentPage)),
   /** The older payment-code page. */
   PaymentCodePage: placeholderPage<{ cardBean?: unknown }>('PaymentCodePage'),
-  PaymentResultPage: placeholderPage<{ showResultStr?: string; transAmount?: string }>('PaymentResultPage'),
+  PaymentResultPage: lazyPage(() => import('../page/Home/Payment/v/PaymentResultPage').then((m) => m.PaymentResultPage)),
   MinePage: placeholderPage('MinePage'),
   MinePersonalSettingPage: placeholderPage('MinePersonalSettingPage'),
   MineNoticePage: placeholderPage('MineNoticePage'),
@@ -94,10 +94,10 @@ export const RoutePages = {
   MinechangeNewPhonePage: placeholderPage('MinechangeNewPhonePage'),
 
   // Second table.
-  MainPage: placeholderGetView('MainPage', () => RouteControllers.MainPageVm),
+  MainPage: lazyPage(() => import('../page/main/MainPage').then((m) => m.MainPage)),
   MessageDetailPage: placeholderPage('MessageDetailPage'),
   /** The newer payment-code page. */
-  NewPaymentCodePage: placeholderGetView('PaymentCodePage', () => RouteControllers.PaymentCodeVm),
+  NewPaymentCodePage: lazyPage(() => import('../page/payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
   SettingPage: placeholderGetView('SettingPage', () => RouteControllers.SettingPageVm),
   NetPointSearchPage: placeholderGetView<{ textController: TextEditingController }>('NetPointSearchPage', () => RouteControllers.NetPointSearchPageVm),
   /** The newer scan page. */
@@ -106,6 +106,6 @@ export const RoutePages = {
   OrderdetailPage: placeholderGetView('OrderdetailPage', () => RouteControllers.OrderdetailPageVM),
   CardBuyPage: placeholderGetView('CardBuyPage', () => RouteControllers.CardBuyVm),
   PaysucPage: placeholderGetView('PaysucPage', () => RouteControllers.PaysucVM),
-  WebViewPage: placeholderGetView('WebViewPage', () => RouteControllers.WebViewVm),
-  HomeRechargePage: placeholderGetView('HomeRechargePage', () => RouteControllers.HomeRechargeVm),
+  WebViewPage: lazyPage(() => import('../page/common/v/webview_page').then((m) => m.WebViewPage)),
+  HomeRechargePage: lazyPage(() => import('../page/Home/HomePage/v/HomeRechargePage').then((m) => m.HomeRechargePage)),
 };

@@ -1,3 +1,4 @@
+import { LogUtils } from '../utils/LogUtils';
 import { Handler, type RouteBuildContext } from './RouteTreeRouter';
 import { RoutePages as P, type RouteArgs } from './RoutePages';
 
@@ -63,9 +64,10 @@ export class RouterHandler {
     <P.ScanMerchantPaymentPage cardBean={entry(c, 'cardBean')} contentBean={entry(c, 'contentBean')} isSwitch={entry(c, 'isSwitch')} />
   ));
   static readonly paymentCodeHandler = new Handler((c) => <P.PaymentCodePage cardBean={entry(c, 'cardBean')} />);
-  static readonly paymentResultHandler = new Handler((c) => (
-    <P.PaymentResultPage showResultStr={entry(c, 'showResultStr')} transAmount={entry(c, 'transAmount')} />
-  ));
+  static readonly paymentResultHandler = new Handler((c) => {
+    LogUtils.d(`args === ${JSON.stringify(mapOf(c))}`);
+    return <P.PaymentResultPage showResultStr={entry(c, 'showResultStr')} transAmount={entry(c, 'transAmount')} />;
+  });
   static readonly mineHandler = new Handler(() => <P.MinePage />);
   static readonly minePersonHandler = new Handler(() => <P.MinePersonalSettingPage />);
   static readonly mineNoticeHandler = new Handler(() => <P.MineNoticePage />);

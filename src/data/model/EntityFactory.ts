@@ -7,6 +7,8 @@ import { PaymentCodeBean } from '../../page/Home/Payment/m/PaymentCodeBean';
 import { PaymentCodeOrderBean } from '../../page/Home/Payment/m/PaymentCodeOrderBean';
 import { PaymentOrderBean } from '../../page/Home/Payment/m/PaymentOrderBean';
 import { QrCodeContentBean } from '../../page/Home/Payment/m/QrCodeContentBean';
+import { RealNameVerificationBean } from '../../page/Home/RealName/m/RealNameVerificationBean';
+import { UpLoadImageBean } from '../../page/Home/RealName/m/UpLoadImageBean';
 import { VerificationCodeTokenBean } from '../../page/Home/RealName/m/VerificationCodeTokenBean';
 import { DoubleFactorBean } from '../../page/login/m/DoubleFactorBean';
 import { LoginBean, optionalText } from '../../page/login/m/LoginBean';
@@ -54,6 +56,8 @@ export interface EntityTypes {
   SmsBean: SmsBean;
   LoginBean: LoginBean;
   VerificationCodeTokenBean: VerificationCodeTokenBean;
+  UpLoadImageBean: UpLoadImageBean;
+  RealNameVerificationBean: RealNameVerificationBean;
   VersionUpdateBean: VersionUpdateBean;
 }
 
@@ -112,10 +116,10 @@ const TABLE: ReadonlyArray<readonly [string, EntityBuilder | undefined]> = [
   ['PaymentCodeOrderBean', fromJson(PaymentCodeOrderBean)],
   ['LoginBean', fromJson(LoginBean)],
   ['RegisterBean', fromJson(RegisterBean)],
-  ['UpLoadImageBean', undefined],
+  ['UpLoadImageBean', fromJson(UpLoadImageBean)],
   ['VerificationCodeTokenBean', fromJson(VerificationCodeTokenBean)],
   ['UCardListBean', undefined],
-  ['RealNameVerificationBean', undefined],
+  ['RealNameVerificationBean', fromJson(RealNameVerificationBean)],
   ['CardNoBean', undefined],
   ['HomeBannerListBean', undefined],
   ['MineNoticeListBean', undefined],

@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+import { control, signIn, watchTraffic, type Traffic } from './support/login';
+
+// Seed holders: electronic and physical cards; no card at all.
+const HOLDER = '13800138000';
+const NO_CARD = '13900139000';
+const NO_CARD_TOAST = '您还未绑定Corvi卡，请先购买或绑定。';
+
+const home = '[data-top="true"][data-route="/main"] [data-testid="home-new-page"]';
+const PHNOM_PENH = { latitude: 11.5564, longitude: 104.9282 };
+const SIEM_REAP = { latitude: 13.3633, longitude: 103.8564 };
+
+async function sms(phone: string): Promise<string | undefined> {
+  return (await control<{ code: string }>('sms-code', { phone }).catch(() => undefined))?.code;
+}
+
+/** The home tab after an SMS-code login, with its merchant rows and banners in. */
+async function openHome(page: Page, phone: string): Promise<void> {
+  await signIn(page, { phone });
+  await page.waitForSelector(home);
+  await page.waitForSelector(`${home} [data-testid="home-shop-row"]`);
+}
+
+/** The centred toast antd-mobile shows. */
+async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.adm-toast-main');
+  await t.waitFor();
+  return (await t.textContent()) ?? '';
+}
+
+describe('home tab', () => {
+  let phone: Phone;
+  let traffic: Traffic;
+  const secrets: Array<string | undefined> = [];
+
+  beforeAll(async () => {
+    phone = await openPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
+    traffic = watchTraffic(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows the header, both menus, five banners and merchant rows with their pictures', async () => {
+    const { page } = phone;
+    await openHome(page, HOLDER);
+    secrets.push(await sms(HOLDER));
+    const headMenu = await page.locator(`${home} [data-testid="home-head-menu"] [data-testid="menu-cell"]`).allTextContents();
+    expect(headMenu).toEqual(['扫一扫', '付款码', 'Corvi卡', '充值']);
+    expect(await page.locator(`${home} [data-testid="home-menus"] [data-testid="menu-cell"]`).count()).toBe(8);
+    await page.waitForSelector(`${home} [data-testid="home-swiper"][data-banners="5"]`);
+    await page.waitForSelector(`${home} [data-testid="home-banner"] [data-image-state="loaded"]`);
+    expect(await page.locator(`${home} [data-testid="home-title"]`).textContent()).toBe('Corvi卡');
+    // The browser gave no position: the default one, and its city.
+    expect(await page.locator(`${home} [data-testid="home-city"]`).textContent()).toBe('Phnom Penh');
+    const rows = page.locator(`${home} [data-testid="home-shop-row"]`);
+    expect(await rows.count()).toBeGreaterThanOrEqual(12);
+    // Nearest first: the merchant at the default position, 0 m away.
+    expect(await rows.nth(0).locator('[data-testid="store-distance"]').textContent()).toMatch(/^0\.\dm$/);
+    await page.waitForFunction(
+      (sel) => [...document.querySelectorAll(sel)].slice(0, 3).every((el) => el.getAttribute('data-image-state') === 'loaded'),
+      `${home} [data-testid="store-picture"]`,
+    );
+    expect(await rows.nth(0).locator('[data-testid="store-tag"]').count()).toBeGreaterThan(0);
+    await phone.shot('home-top');
+  });
+
+  it('turns the top bar solid once scrolled past 30 pixels, and clear again at the top', async () => {
+    const { page } = phone;
+    const bar = `${home} [data-testid="home-title-bar"]`;
+    const scrollTo = (y: number) => page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el, top) => el.scrollTo(0, top), y);
+    expect(await page.getAttribute(bar, 'data-solid')).toBe('false');
+    await scrollTo(30);
+    await page.waitForTimeout(100);
+    expect(await page.getAttribute(bar, 'data-solid')).toBe('false');
+    // The bar scrolls with the page: a little of it stays in view.
+    await scrollTo(36);
+    await page.waitForSelector(`${bar}[data-solid="true"]`);
+    expect(await page.locator(bar).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 152, 0)');
+    await phone.shot('home-scrolled');
+    await scrollTo(640);
+    await page.waitForTimeout(200);
+    await phone.shot('home-scrolled-merchants');
+    await scrollTo(0);
+    await page.waitForSelector(`${bar}[data-solid="false"]`);
+  });
+
+  it('a pull down reloads merchants and banners; the end of the list says there is no more', async () => {
+    const { page } = phone;
+    const count = (p: string) => traffic.paths.filter((x) => x === p).length;
+    const banners = count('/merchant/appManage/bannerByMobilePage');
+    const shops = count('/merchant/userMerGeo/merInfo/selectNearbyMerWithPage');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 300);
+    for (let y = 310; y <= 560; y += 10) await touch('touchMove', y);
+    await page.waitForSelector(`${home} [data-testid="home-refresh-header"][data-status="canRelease"]`);
+    expect(await page.locator(`${home} [data-testid="home-refresh-header"]`).textContent()).toBe('加载完成');
+    await touch('touchEnd', 560);
+    await expect.poll(() => count('/merchant/appManage/bannerByMobilePage')).toBe(banners + 1);
+    expect(count('/merchant/userMerGeo/merInfo/selectNearbyMerWithPage')).toBe(shops + 1);
+    await cdp.detach();
+
+    const footer = `${home} [data-testid="home-footer"]`;
+    expect(await page.locator(footer).textContent()).toBe('加载中...');
+    await page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForSelector(`${footer}[data-state="noMore"]`);
+    expect(await page.locator(footer).textContent()).toBe('没有更多数据了');
+    await page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el) => el.scrollTo(0, 0));
+  });
+
+  it('Back shows the exit toast, and Back again within 2 seconds sends the app to the background', async () => {
+    const { page } = phone;
+    await page.goBack();
+    expect(await toastText(page)).toBe('Press again to exit');
+    await page.goBack();
+    await page.waitForFunction(() => document.documentElement.dataset.backDesktop === '1');
+    expect(await page.locator('[data-top="true"]').getAttribute('data-route')).toBe('/main');
+  });
+
+  it('"充值" opens the bank-transfer page, and a copy button copies its value', async () => {
+    const { page } = phone;
+    await page.click(`${home} [data-testid="home-head-menu"] >> text=充值`);
+    const recharge = '[data-top="true"][data-route="/card_top_up"] [data-testid="home-recharge-page"]';
+    await page.waitForSelector(recharge);
+    expect(await page.locator(`${recharge} [data-testid="app-bar-title"]`).textContent()).toBe('银行转账充值');
+    await page.waitForTimeout(400);
+    await phone.shot('home-recharge');
+    const accountRow = page.locator(`${recharge} [data-testid="payee-account"]`);
+    const value = (await accountRow.locator('[data-testid="payee-value"]').textContent()) ?? '';
+    expect(value).not.toBe('');
+    await accountRow.locator('[data-testid="payee-copy"]').click();
+    await page.waitForSelector('.adm-toast-main');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(value);
+    await page.click(`${recharge} [data-testid="app-bar"] button`);
+    await page.waitForSelector(home);
+  });
+
+  it('shows the payment code to a holder of cards, the no-card toast to one without', async () => {
+    const { page } = phone;
+    await page.click(`${home} [data-testid="home-head-menu"] >> text=付款码`);
+    await page.waitForSelector('[data-top="true"][data-route="payment_new_code"]');
+    await page.goBack();
+    await page.waitForSelector(home);
+
+    await openHome(page, NO_CARD);
+    secrets.push(await sms(NO_CARD));
+    await page.click(`${home} [data-testid="home-head-menu"] >> text=付款码`);
+    expect(await toastText(page)).toBe(NO_CARD_TOAST);
+    await phone.shot('home-no-card-toast');
+    expect(await page.locator('[data-top="true"]').getAttribute('data-route')).toBe('/main');
+  });
+
+  it('wrote no secret to the console and no page error', () => {
+    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    phone.expectNoSecrets([...secrets, ...traffic.tokens]);
+  });
+});
+
+describe('home tab and the device position', () => {
+  it('with the location permission denied, loads the list for the default position', async () => {
+    const phone = await openPhone();
+    try {
+      const traffic = watchTraffic(phone.page);
+      await openHome(phone.page, HOLDER);
+      const sent = await control('last-request', { path: '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage', singleCode: traffic.singleCode });
+      expect([sent.json.latitude, sent.json.longitude]).toEqual([PHNOM_PENH.latitude, PHNOM_PENH.longitude]);
+      expect(await phone.page.locator(`${home} [data-testid="home-city"]`).textContent()).toBe('Phnom Penh');
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('with a position granted, shows its city and its merchants nearest first', async () => {
+    const phone = await openPhone({ permissions: ['geolocation'], geolocation: SIEM_REAP });
+    try {
+      await openHome(phone.page, HOLDER);
+      await phone.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'Siem Reap', `${home} [data-testid="home-city"]`);
+      const first = phone.page.locator(`${home} [data-testid="home-shop-row"]`).first();
+      await phone.page.waitForFunction(
+        (sel) => /m$/.test(document.querySelector(sel)?.textContent ?? '') && !/km$/.test(document.querySelector(sel)?.textContent ?? ''),
+        `${home} [data-testid="home-shop-row"] [data-testid="store-distance"]`,
+      );
+      expect(await first.locator('[data-testid="store-name"]').textContent()).not.toBe('');
+    } finally {
+      await phone.close();
+    }
+  });
+});
