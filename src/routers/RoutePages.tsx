@@ -54,8 +54,8 @@ export const RoutePages = {
   MinechangePhonePage: placeholderPage('MinechangePhonePage'),
 
   // First table.
-  ForgetLoginPwdPage: placeholderPage<DataPageProps>('ForgetLoginPwdPage'),
-  SetNewPwdPage: placeholderPage<DataPageProps>('SetNewPwdPage'),
+  ForgetLoginPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/ForgetLoginPwdPage').then((m) => m.ForgetLoginPwdPage)),
+  SetNewPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/SetNewPwdPage').then((m) => m.SetNewPwdPage)),
   HistoryPage: placeholderPage('HistoryPage'),
   HistoryDetailPage: placeholderPage<DataPageProps>('HistoryDetailPage'),
   HomeMoreCardProductPage: placeholderPage<{ cardProductListBean?: unknown; numberOfBoundCards?: number; bannerList?: unknown[] }>(
@@ -71,7 +71,7 @@ export const RoutePages = {
   CardBalanceListPage: placeholderPage<{ cardBean?: unknown }>('CardBalanceListPage'),
   CardBalanceListDetailPage: placeholderPage<{ balanceBean?: unknown }>('CardBalanceListDetailPage'),
   ChangePwdPage: placeholderPage<DataPageProps>('ChangePwdPage'),
-  CardAuthenticatePage: placeholderPage<DataPageProps>('CardAuthenticatePage'),
+  CardAuthenticatePage: lazyPage<DataPageProps>(() => import('../page/Home/Card/v/CardAuthenticatePage').then((m) => m.CardAuthenticatePage)),
   CardVerificationCodePage: placeholderPage<DataPageProps>('CardVerificationCodePage'),
   CardUnbindPage: placeholderPage<{ cardBean?: unknown }>('CardUnbindPage'),
   CardReportLossPage: placeholderPage<{ cardBean?: unknown }>('CardReportLossPage'),

@@ -2,3 +2,9 @@
 import './gmPlugin';
 import './cfcaPwdField';
 import './networkPlugin';
+import './androidBackDesktop';
+import './apkDownloader';
+import './jpush';
+import './languagePlugin';
+import './ocrPlugin';
+import './privacyScreen';

@@ -1,0 +1,557 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetInstance } from '../../../base/get/GetInstance';
+import { CommonAlertDialog, type ShowAlertOptions } from '../../../common_widget/CommonAlertDialog';
+import { CommonPaymentPwdDialog, type CommonPaymentPwdDialogProps } from '../../../common_widget/CommonPaymentPwdDialog';
+import { DateEncryption } from '../../../net/DateEncryption';
+import { HttpUtil } from '../../../net/HttpUtil';
+import { resetApp } from '../../../net/testing/appState';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { Get } from '../../../routers/Get';
+import type { Navigator } from '../../../routers/navigator/Navigator';
+import type { Route } from '../../../routers/navigator/Route';
+import { Routers } from '../../../routers/Routers';
+import { Global } from '../../../utils/Global';
+import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { UserInfoUtils } from '../../../utils/UserInfoUtils';
+import { PAYMENT_PATHS, PaymentCodeRequests } from '../../Home/Payment/m/PaymentCodeRequests';
+import { launchUrl } from '../../login/UrlLauncher';
+import { LoginBean } from '../../login/m/LoginBean';
+import { CARD_LIST_PATH, PaymentCodeVm } from './PaymentCodeVm';
+
+vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
+
+const HOLDER = '13800138000'; // electronic card C0001 / PR2024000001 (1288.5), physical C0002 / PR2024000002
+const PHYSICAL_ONLY = '13300133000';
+const PAY_PWD = '123456';
+const E_CARD = 'PR2024000001';
+
+let back: TestBackEnd;
+let navigator: Navigator;
+let toast: ReturnType<typeof vi.spyOn>;
+
+interface FakeDialog {
+  props: CommonPaymentPwdDialogProps;
+  barrierDismissible: boolean | undefined;
+  open: boolean;
+  /** A complete entry: the dialog closes itself, then hands the password over. */
+  confirm(password: string, serverRandom?: string, randomEncryptString?: string): void;
+  /** The close icon. */
+  close(): void;
+  /** A tap outside the box. */
+  dismiss(): void;
+}
+
+interface FakeAlert {
+  props: ShowAlertOptions;
+  tap(which: 'cancel' | 'confirm'): void;
+}
+
+let dialogs: FakeDialog[];
+let alerts: FakeAlert[];
+
+// The dialogs as the holder sees them: they close themselves first, then run their action.
+function fakeDialogs(): void {
+  dialogs = [];
+  alerts = [];
+  vi.spyOn(CommonPaymentPwdDialog, 'show').mockImplementation((props, options = {}) => {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    const d: FakeDialog = {
+      props,
+      barrierDismissible: options.barrierDismissible,
+      open: true,
+      confirm(password, serverRandom = '', randomEncryptString = '') {
+        if (!d.open) return;
+        d.open = false;
+        resolve();
+        props.onConfirm(password, serverRandom, randomEncryptString, []);
+      },
+      close() {
+        d.open = false;
+        resolve();
+        props.onClose();
+      },
+      dismiss() {
+        d.open = false;
+        resolve();
+      },
+    };
+    dialogs.push(d);
+    return closed;
+  });
+  vi.spyOn(CommonAlertDialog, 'show').mockImplementation((props) => {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    alerts.push({
+      props,
+      tap(which) {
+        resolve();
+        (which === 'cancel' ? props.onCancel : props.onConfirm)?.();
+      },
+    });
+    return closed;
+  });
+}
+
+async function signInAs(phone: string): Promise<void> {
+  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
+  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
+  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
+  await SharedPreferencesUtils.putData('token', session.token);
+  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
+  await settle();
+}
+
+/** Opens "payment_new_code" as the home tab does and looks its controller up as the page does. */
+async function openPage(): Promise<{ vm: PaymentCodeVm; route: Route }> {
+  void Get.toNamed(Routers.payment_new_code);
+  const route = navigator.top!;
+  expect(route.name).toBe('payment_new_code');
+  const vm = GetInstance.find(PaymentCodeVm, route);
+  return { vm, route };
+}
+
+/** Opens the page and waits for the first code (the timers are running by then). */
+async function openRunning(): Promise<PaymentCodeVm> {
+  const { vm } = await openPage();
+  await until(() => expect(vm.codeContent).toMatch(/^\d{18}$/));
+  expect(vm.loopTimer).toBeDefined();
+  return vm;
+}
+
+const liveCode = async (cstPrecardRegNo = E_CARD) =>
+  (await back.control<{ qrCodeContent: string }>('payment-code', { phone: HOLDER, cstPrecardRegNo })).qrCodeContent;
+
+const merchantOrder = (amount: number, needPassword = true) =>
+  back.control<{ orderNo: string }>('merchant-order', { phone: HOLDER, cstPrecardRegNo: E_CARD, amount, needPassword });
+
+const balance = async () => (await back.control<{ card: { balance: number } }>('card', { cardId: 'C0001' })).card.balance;
+
+const force = (path: string, spec: Record<string, unknown>) => back.control('force', { path, ...spec });
+
+/**
+ * Waits, on real time, for `check` to pass. (vi.waitFor would move the fake timers on while it
+ * waits, and the timing is what these tests are about.)
+ */
+async function until(check: () => unknown, { timeout = 5000 }: { timeout?: number } = {}): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await settle(10);
+    }
+  }
+}
+
+type RequestKind = 'code' | 'poll' | 'pay';
+const METHODS = { code: 'getPaymentQrCode', poll: 'queryPaidOrder', pay: 'userPayment' } as const;
+let inflight: Record<RequestKind, Promise<unknown>[]>;
+
+// The requests go to the back end as they are; the spies only remember them, so a test can wait
+// for the replies instead of guessing how long they take.
+function trackRequests(): void {
+  inflight = { code: [], poll: [], pay: [] };
+  for (const kind of Object.keys(METHODS) as RequestKind[]) {
+    const name = METHODS[kind];
+    const original = (PaymentCodeRequests[name] as (...a: unknown[]) => Promise<unknown>).bind(PaymentCodeRequests);
+    vi.spyOn(PaymentCodeRequests, name).mockImplementation(((...args: unknown[]) => {
+      const p = original(...args);
+      inflight[kind].push(p.catch(() => undefined));
+      return p;
+    }) as never);
+  }
+}
+
+/** Waits for every request of that kind sent so far, and for what the controller does with the replies. */
+async function quiet(kind: RequestKind): Promise<void> {
+  while (inflight[kind].length > 0) await Promise.all(inflight[kind].splice(0));
+  await settle(20);
+}
+
+/** One poll tick, then its reply. */
+async function pollOnce(): Promise<void> {
+  vi.advanceTimersByTime(2000);
+  await quiet('poll');
+}
+
+function spyRequests() {
+  return {
+    code: vi.mocked(PaymentCodeRequests.getPaymentQrCode),
+    poll: vi.mocked(PaymentCodeRequests.queryPaidOrder),
+    pay: vi.mocked(PaymentCodeRequests.userPayment),
+  };
+}
+
+beforeAll(async () => {
+  back = await startTestBackEnd();
+});
+afterAll(async () => {
+  await back?.close();
+});
+
+beforeEach(async () => {
+  back.reset();
+  navigator = resetApp();
+  GetInstance.reset();
+  HttpUtil._defalut = new HttpUtil(back.api);
+  Global.cfcaSwitch = false;
+  toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fakeDialogs();
+  trackRequests();
+  await signInAs(HOLDER);
+  // Only the page's own timers are fake; the requests run on real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  GetInstance.reset();
+  vi.restoreAllMocks();
+  vi.mocked(launchUrl).mockClear();
+});
+
+describe('start, countdown and renewal', () => {
+  it('loads the electronic cards, shows the back end code and starts both timers without firing them', async () => {
+    const console_ = captureConsole();
+    try {
+      const r = spyRequests();
+      const vm = await openRunning();
+      expect(vm.electronicCards.map((c) => c.cstPrecardRegNo)).toEqual([E_CARD]);
+      expect(vm.selectedIndex).toBe(0);
+      expect(vm.codeContent).toBe(await liveCode());
+      expect(vi.getTimerCount()).toBe(2);
+      expect(r.code).toHaveBeenCalledTimes(1);
+      // The first poll comes after two seconds, not at once.
+      vi.advanceTimersByTime(1999);
+      expect(r.poll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(r.poll).toHaveBeenCalledTimes(1);
+      expect(r.poll).toHaveBeenCalledWith(E_CARD);
+      await quiet('poll');
+      expect(dialogs).toHaveLength(0);
+      // The code was in replies, never on the console.
+      expect(console_.lines.some((l) => l.includes(vm.codeContent!))).toBe(false);
+    } finally {
+      console_.restore();
+    }
+  });
+
+  it('renews the code on the 61st second and every 61 seconds after, each time with a new code', async () => {
+    const r = spyRequests();
+    vi.spyOn(PaymentCodeRequests, 'queryPaidOrder').mockResolvedValue(null);
+    const vm = await openRunning();
+    const first = vm.codeContent;
+    vi.advanceTimersByTime(60_000);
+    expect(r.code).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(r.code).toHaveBeenCalledTimes(2);
+    await until(() => expect(vm.codeContent).not.toBe(first));
+    expect(vm.codeContent).toBe(await liveCode());
+    vi.advanceTimersByTime(60_000);
+    expect(r.code).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1000);
+    expect(r.code).toHaveBeenCalledTimes(3);
+  });
+
+  it('a card switch asks for the new card code at once and restarts the 61-second cycle', async () => {
+    // Two electronic cards: the holder's own two cards, listed as electronic.
+    const cards = await back.control<{ card: Record<string, unknown> }>('card', { cardId: 'C0002' });
+    const first = await back.control<{ card: Record<string, unknown> }>('card', { cardId: 'C0001' });
+    await force(CARD_LIST_PATH, { kind: 'result', status: '0', data: { queryInElectronicCardVos: [first.card, cards.card] } });
+    const r = spyRequests();
+    vi.spyOn(PaymentCodeRequests, 'queryPaidOrder').mockResolvedValue(null);
+    const vm = await openRunning();
+    const codeOfFirst = vm.codeContent;
+    vi.advanceTimersByTime(30_000);
+    vm.selectCard(1);
+    expect(vm.selectedIndex).toBe(1);
+    expect(r.code).toHaveBeenLastCalledWith('PR2024000002');
+    await until(async () => expect(vm.codeContent).toBe(await liveCode('PR2024000002')));
+    expect(vm.codeContent).not.toBe(codeOfFirst);
+    // 31 seconds after the old cycle would have renewed, nothing: the cycle starts again at the switch.
+    vi.advanceTimersByTime(60_000);
+    expect(r.code).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1000);
+    expect(r.code).toHaveBeenCalledTimes(3);
+    expect(r.code).toHaveBeenLastCalledWith('PR2024000002');
+    // The poll asks for the selected card.
+    expect(r.poll).toHaveBeenLastCalledWith('PR2024000002');
+  });
+
+  it('a late code reply for the card left behind does not replace the new card code', async () => {
+    const second = await back.control<{ card: Record<string, unknown> }>('card', { cardId: 'C0002' });
+    const first = await back.control<{ card: Record<string, unknown> }>('card', { cardId: 'C0001' });
+    await force(CARD_LIST_PATH, { kind: 'result', status: '0', data: { queryInElectronicCardVos: [first.card, second.card] } });
+    vi.spyOn(PaymentCodeRequests, 'queryPaidOrder').mockResolvedValue(null);
+    const vm = await openRunning();
+    await force(PAYMENT_PATHS.qrCode, { kind: 'delay', delayMs: 400 });
+    vi.advanceTimersByTime(61_000); // renewal for the first card, slow
+    vm.selectCard(1);
+    await quiet('code');
+    expect(vm.codeContent).toBe(await liveCode('PR2024000002'));
+  });
+
+  it('with physical cards only, shows no code and starts no timer', async () => {
+    await signInAs(PHYSICAL_ONLY);
+    const r = spyRequests();
+    const { vm } = await openPage();
+    await until(() => expect(GetInstance.isCreated(PaymentCodeVm)).toBe(true));
+    await settle(300);
+    expect(vm.electronicCards).toEqual([]);
+    expect(vm.selectedCard).toBeUndefined();
+    expect(vm.codeContent).toBe('');
+    expect(r.code).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['card list', CARD_LIST_PATH],
+    ['first code', PAYMENT_PATHS.qrCode],
+  ])('a failing %s is a toast of the server message', async (what, path) => {
+    await force(path, { kind: 'result', status: 'QTW-06000011', message: 'The card cannot have a code now' });
+    const { vm } = await openPage();
+    await until(() => expect(toast).toHaveBeenCalledWith('The card cannot have a code now'));
+    expect(vm.codeContent).toBe('');
+    expect(vi.getTimerCount()).toBe(what === 'card list' ? 0 : 2);
+  });
+
+  it('a failed renewal keeps the code shown so far', async () => {
+    vi.spyOn(PaymentCodeRequests, 'queryPaidOrder').mockResolvedValue(null);
+    const vm = await openRunning();
+    const shown = vm.codeContent;
+    await force(PAYMENT_PATHS.qrCode, { kind: 'http500' });
+    vi.advanceTimersByTime(61_000);
+    await until(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(vm.codeContent).toBe(shown);
+  });
+});
+
+describe('the poll', () => {
+  it('opens the password dialog once for a waiting order, also when slow ticks overlap', async () => {
+    const vm = await openRunning();
+    await merchantOrder(12.5);
+    // The first tick's reply takes longer than the period: the next tick overtakes it.
+    await force(PAYMENT_PATHS.paidOrder, { kind: 'delay', delayMs: 900 });
+    vi.advanceTimersByTime(2000);
+    await settle(50);
+    vi.advanceTimersByTime(2000);
+    await quiet('poll');
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].props).toMatchObject({ title: 'Enter your payment password', subtitle: '', amount: '￥ 12.50', errorMsg: '' });
+    expect(dialogs[0].barrierDismissible).toBe(true);
+    // The poll stands still while the dialog is open.
+    expect(vm.loopTimer).toBeUndefined();
+    await pollOnce();
+    await pollOnce();
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('a tap outside keeps the page, and the restarted poll asks again two seconds later', async () => {
+    const vm = await openRunning();
+    await merchantOrder(20);
+    await pollOnce();
+    expect(dialogs).toHaveLength(1);
+    dialogs[0].dismiss();
+    await settle();
+    expect(vm.loopTimer).toBeDefined();
+    vi.advanceTimersByTime(1999);
+    await quiet('poll');
+    expect(dialogs).toHaveLength(1);
+    await pollOnce();
+    expect(dialogs).toHaveLength(2);
+  });
+
+  it('the close icon leaves the page too; its controller and timers go with the route', async () => {
+    const { vm, route } = await openPage();
+    await until(() => expect(vm.loopTimer).toBeDefined());
+    await merchantOrder(20);
+    await pollOnce();
+    dialogs[0].close();
+    await settle();
+    expect(route.isRemoved).toBe(true);
+    expect(navigator.top?.name).toBe('/card_detail');
+    expect(vm.isClosed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a paid order opens the result page once, with no dialog, and stops both timers', async () => {
+    const vm = await openRunning();
+    await merchantOrder(1234.5, false);
+    await pollOnce();
+    expect(dialogs).toHaveLength(0);
+    expect(navigator.top?.name).toBe('/payment_result');
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '1,234.50' });
+    expect(vm.countDownTimer).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a flagged order of another status stops the poll for good while the code goes on', { hasPaidOrderFlag: true, status: '70', orderNo: 'T1', trxAmount: 5 }, true],
+    ['an unflagged paid order is not acted on', { hasPaidOrderFlag: false, status: '90', orderNo: 'T1', trxAmount: 5 }, false],
+    ['an order without the flag is not acted on', { status: '10', orderNo: 'T1', trxAmount: 5 }, false],
+    ['a reply without data is not acted on', null, false],
+  ])('%s', async (_label, data, stops) => {
+    const r = spyRequests();
+    const vm = await openRunning();
+    await force(PAYMENT_PATHS.paidOrder, { kind: 'result', status: '0', data, times: 1 });
+    await pollOnce();
+    expect(dialogs).toHaveLength(0);
+    expect(navigator.top?.name).toBe('payment_new_code');
+    expect(vm.loopTimer === undefined).toBe(stops);
+    expect(vm.countDownTimer).toBeDefined();
+    await pollOnce();
+    expect(r.poll).toHaveBeenCalledTimes(stops ? 1 : 2);
+  });
+
+  it('removing the route cancels every timer; a card list arriving afterwards starts none', async () => {
+    await force(CARD_LIST_PATH, { kind: 'delay', delayMs: 300 });
+    const { vm, route } = await openPage();
+    await settle(100);
+    navigator.removeRoute(route);
+    await settle(500);
+    expect(vm.isClosed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const running = await openRunning();
+    expect(vi.getTimerCount()).toBe(2);
+    navigator.pop();
+    expect(running.isClosed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the payment', () => {
+  async function dialogFor(amount: number): Promise<{ vm: PaymentCodeVm; orderNo: string }> {
+    const vm = await openRunning();
+    const { orderNo } = await merchantOrder(amount);
+    await pollOnce();
+    expect(dialogs).toHaveLength(1);
+    return { vm, orderNo };
+  }
+
+  it('pays with the typed password and opens the result page with the dialog amount', async () => {
+    const r = spyRequests();
+    const { vm } = await dialogFor(1234.5);
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(navigator.top?.name).toBe('/payment_result'));
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '1,234.50' });
+    expect(r.pay).toHaveBeenCalledTimes(1);
+    expect(await balance()).toBe(54);
+    expect(vm.countDownTimer).toBeUndefined();
+    // The payment-code page stays beneath the result page.
+    expect(navigator.routes.map((x) => x.name).slice(-2)).toEqual(['payment_new_code', '/payment_result']);
+  });
+
+  it('sends one payment per order: a second confirm and polls seeing the order again while the reply is slow', async () => {
+    const r = spyRequests();
+    const { orderNo } = await dialogFor(100);
+    await force(PAYMENT_PATHS.userPayment, { kind: 'delay', delayMs: 1500 });
+    const d = dialogs[0];
+    d.confirm(PAY_PWD);
+    // A second delivery of the same entry (a double tap reaching the controller).
+    d.props.onConfirm(PAY_PWD, '', '', []);
+    await settle();
+    // The restarted poll sees the order still waiting while the payment is on its way.
+    await pollOnce();
+    await pollOnce();
+    expect(r.poll.mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(dialogs).toHaveLength(1);
+    await until(() => expect(navigator.top?.name).toBe('/payment_result'), { timeout: 4000 });
+    await pollOnce();
+    expect(r.pay).toHaveBeenCalledTimes(1);
+    expect(dialogs).toHaveLength(1);
+    expect(await balance()).toBe(1188.5);
+    expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
+    expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
+  });
+
+  it('a wrong password reopens the same dialog with the server message, three times in a row', async () => {
+    const r = spyRequests();
+    await dialogFor(30);
+    const messages: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      dialogs[i].confirm('000000');
+      await quiet('pay');
+      expect(dialogs).toHaveLength(i + 2);
+      messages.push(dialogs[i + 1].props.errorMsg!);
+      expect(dialogs[i + 1].props.amount).toBe('￥ 30.00');
+    }
+    expect(new Set(messages).size).toBe(3);
+    expect(messages.every((m) => m !== '')).toBe(true);
+    // Every attempt fetched its own key.
+    expect(r.pay).toHaveBeenCalledTimes(3);
+    dialogs[3].confirm(PAY_PWD);
+    await until(() => expect(navigator.top?.name).toBe('/payment_result'));
+    expect(await balance()).toBe(1258.5);
+  });
+
+  it.each([
+    ['QTW-30000162', 'dialog'],
+    ['QTW-0100213', 'dialog'],
+    ['QTW-03000213', 'know'],
+    ['QTW-0000000000', 'contact'],
+    ['QTW-06000003', 'toast'],
+  ])('result code %s', async (status, effect) => {
+    await dialogFor(10);
+    const message = `Server says ${status}`;
+    await force(PAYMENT_PATHS.userPayment, { kind: 'result', status, message });
+    dialogs[0].confirm(PAY_PWD);
+    await quiet('pay');
+    expect(navigator.top?.name).toBe('payment_new_code');
+    if (effect === 'dialog') {
+      expect(dialogs).toHaveLength(2);
+      expect(dialogs[1].props).toMatchObject({ amount: '￥ 10.00', errorMsg: message });
+      expect(alerts).toHaveLength(0);
+    } else {
+      expect(dialogs).toHaveLength(1);
+    }
+    if (effect === 'know') {
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0].props).toMatchObject({ title: '', content: message, confirmText: 'Got it' });
+      expect(alerts[0].props.cancelText).toBeUndefined();
+      alerts[0].tap('confirm');
+      expect(launchUrl).not.toHaveBeenCalled();
+    }
+    if (effect === 'contact') {
+      expect(alerts).toHaveLength(1);
+      expect(alerts[0].props).toMatchObject({ title: '', content: message, cancelText: 'Close', confirmText: 'Contact us' });
+      alerts[0].tap('confirm');
+      expect(launchUrl).toHaveBeenCalledWith(`tel://${Global.serviceTele}`);
+    }
+    if (effect === 'toast') {
+      expect(alerts).toHaveLength(0);
+      expect(toast).toHaveBeenCalledWith(message);
+    } else {
+      expect(toast).not.toHaveBeenCalled();
+    }
+  });
+
+  it('while a payment alert is open the poll opens no dialog; after it, the waiting order is offered again', async () => {
+    await dialogFor(10);
+    await force(PAYMENT_PATHS.userPayment, { kind: 'result', status: 'QTW-03000213', message: 'Locked' });
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(alerts).toHaveLength(1));
+    await pollOnce();
+    expect(dialogs).toHaveLength(1);
+    alerts[0].tap('confirm');
+    await settle();
+    await pollOnce();
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[1].props.errorMsg).toBe('');
+  });
+
+  it('a failure that is not a server reply is a toast of its text', async () => {
+    await dialogFor(10);
+    vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValueOnce(new Error('no key'));
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(toast).toHaveBeenCalledWith('Error: no key'));
+    expect(dialogs).toHaveLength(1);
+    expect(await balance()).toBe(1288.5);
+  });
+});
