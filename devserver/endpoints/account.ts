@@ -111,6 +111,33 @@ export const accountControls: ControlModule = {
     else setting.all = input.on;
     return { on: input.on, singleCode: device ?? null };
   },
+  /**
+   * {phone, password?, realName?, idNo?}: a new account for one test, so flows that change an
+   * account (a password reset) leave the seed users alone. With a name and number it holds
+   * real-name data. Refuses a number that is already registered.
+   */
+  'test-user': (input, ctx) => {
+    const phone = input.phone;
+    if (typeof phone !== 'string' || !MOBILE.test(phone)) throw new ControlError('"phone" must be a mobile number');
+    if (ctx.state.findUser(phone)) throw new ControlError(`${phone} is already registered`, 409);
+    const opt = (k: string): string | null => {
+      const v = input[k];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string' || v === '') throw new ControlError(`"${k}" must be text`);
+      return v;
+    };
+    const realName = opt('realName');
+    const idNo = opt('idNo');
+    if ((realName === null) !== (idNo === null)) throw new ControlError('"realName" and "idNo" go together');
+    const user = ctx.state.addUser({
+      username: phone,
+      loginPassword: opt('password'),
+      realName,
+      idNo,
+      flags: { real: realName ? 'T' : 'F', hasPayPwd: 'F', modifyLogPwdOrPayPwd: '3' } as UserFlags,
+    });
+    return { user: ctx.state.loginBean(user) };
+  },
   /** {phone, lock: "none" | "temporary" | "perpetual" | "abnormal"}: the login lock of an account. */
   'account-lock': (input, ctx) => {
     const phone = input.phone;

@@ -44,6 +44,20 @@ function verificationCodeVerification(req: ApiRequest) {
   return null;
 }
 
+/** The forgotten card and payment password flows: the holder's name and number against the account. */
+function authenticationInformation(req: ApiRequest) {
+  const user = req.requireUser();
+  const name = req.decrypt('customerName').trim();
+  const idNo = req.decrypt('perCstIdNo').trim().toUpperCase();
+  if (user.flags.real !== 'T' || !user.realName || !user.idNo) {
+    throw new BusinessError(AccountStatus.REALNAME_REQUIRED, 'Please complete real-name authentication first');
+  }
+  if (name !== user.realName || idNo !== user.idNo.toUpperCase()) {
+    throw new BusinessError(AccountStatus.IDENTITY_MISMATCH, 'The name or identity number does not match the account');
+  }
+  return null;
+}
+
 /** The account's payment password: the first one, or a new one after an SMS check. */
 function accPayPwd(req: ApiRequest) {
   const user = req.requireUser();
@@ -82,4 +96,5 @@ export const payPassword: EndpointModule = {
   '/merchant/walletAccLogin/accPayPwd': { session: true, handle: accPayPwd },
   '/merchant/realNameBindingCardManage/setCardPassword': { session: true, handle: setCardPassword },
   '/merchant/realNameBindingCardManage/verificationCodeVerification': { session: true, handle: verificationCodeVerification },
+  '/merchant/realNameBindingCardManage/authenticationInformation': { session: true, handle: authenticationInformation },
 };
