@@ -1,0 +1,50 @@
+// Walking the real-name road as a holder would, for end-to-end tests that need a holder who has
+// just passed it: from the home tab's card purchase, through the identity-card photos and the
+// SMS confirmation, to the page the flow goes on to.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { control } from './login';
+
+const seedDir = path.resolve(import.meta.dirname, '../../devserver/seed');
+export const ID_CARD_FRONT = path.join(seedDir, 'idcard-front.png');
+export const ID_CARD_BACK = path.join(seedDir, 'idcard-back.png');
+/** What the seed pictures read as. */
+export const ID_CARD_NAME = '王小明';
+export const ID_CARD_NO = '440305199205201238';
+
+const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
+export const realNamePage = `${top('/real_name_authentication')} [data-testid="real-name-page"]`;
+export const realNameVerPage = `${top('/real_name_ver')} [data-testid="real-name-ver-page"]`;
+const home = `${top('/main')} [data-testid="home-new-page"]`;
+
+async function pick(page: Page, box: 'id-card-front' | 'id-card-back', file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${realNamePage} [data-testid="${box}"]`)]);
+  await chooser.setFiles(file);
+  await page.waitForSelector(`${realNamePage} [data-testid="${box}"][data-uploaded="true"]`);
+}
+
+/**
+ * From the home tab of a signed-in holder without real-name data: the card purchase, its
+ * real-name prompt, both photos, the submission and the SMS code. Returns the code it typed.
+ */
+export async function passRealNameFromCardPurchase(page: Page, phone: string): Promise<string> {
+  await page.waitForSelector(home);
+  await page.click(`${home} [data-testid="home-menus"] [data-testid="menu-cell"]:has-text("在线购卡")`);
+  await page.click('[data-testid="common-alert-dialog"] button >> nth=-1');
+  await page.waitForSelector(realNamePage);
+  await pick(page, 'id-card-front', ID_CARD_FRONT);
+  await pick(page, 'id-card-back', ID_CARD_BACK);
+  await page.waitForSelector(`${realNamePage} [data-testid="real-name-next"][data-active="true"]`);
+  const before = (await control<{ smsToken: string }>('sms-code', { phone }).catch(() => undefined))?.smsToken;
+  await page.click(`${realNamePage} [data-testid="real-name-next"] button`);
+  await page.waitForSelector(realNameVerPage);
+  let code = '';
+  for (let i = 0; i < 50 && code === ''; i++) {
+    const sms = await control<{ code: string; smsToken: string }>('sms-code', { phone }).catch(() => undefined);
+    if (sms && sms.smsToken !== before) code = sms.code;
+    else await page.waitForTimeout(100);
+  }
+  if (code === '') throw new Error('no confirmation code was sent');
+  await page.fill(`${realNameVerPage} [data-testid="verification-code-input"]`, code);
+  return code;
+}
