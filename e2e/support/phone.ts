@@ -8,7 +8,7 @@ export const baseURL = (): string => inject('baseURL');
 
 export const shotsDir = path.resolve(import.meta.dirname, '../../test-results/e2e');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -1,0 +1,304 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { imageUrl } from '../../../../../resources/image';
+import { ViewModelProvider, useListenable, useViewModel } from '../../../../base/useViewModel';
+import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
+import { BottomLine } from '../../../../common_widget/BottomLine';
+import { DefaultButton } from '../../../../common_widget/DefaultButton';
+import type { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
+import { applyFormatters, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
+import { Navigator } from '../../../../routers/navigator/Navigator';
+import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { AppFonts } from '../../../../theme/AppFonts';
+import { dp, sp } from '../../../../theme/ScreenUtil';
+import { Global } from '../../../../utils/Global';
+import { AmountTextInputFormatter, type TextEditingValue } from '../../../../utils/textInputFormatter/AmountInputFormatter';
+import type { CardBean } from '../../HomePage/m/CardBean';
+import type { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
+import { ScanMerchantPaymentState, type ScanMerchantPaymentPageProps } from './ScanMerchantPaymentState';
+
+export const PAY_ENABLED_COLOR = '#0F9CF3'; // 0xFF0F9CF3
+export const PAY_DISABLED_COLOR = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
+const amountFormatters: readonly TextInputFormatter[] = [new AmountTextInputFormatter()];
+
+/** Pays a scanned merchant: the merchant, the paying card, the amount and the pay button. */
+export function ScanMerchantPaymentPage(props: ScanMerchantPaymentPageProps) {
+  const { t } = useTranslation();
+  // Set up before the first paint, so the rows and the amount are there from the start.
+  const [state] = useState(() => {
+    const s = new ScanMerchantPaymentState(props);
+    s.initState();
+    return s;
+  });
+  const model = useViewModel(() => state.model);
+  const route = useRouteOrNull();
+  const navigator = useNavigator();
+  state.context = route;
+
+  const appBar = new AppBarUtils({ title: t('scan_merhcant_title_scan'), showBack: true, backImage: 'resources/image/login_btn_return.png' });
+  return (
+    <ViewModelProvider value={model}>
+      <div data-testid="scan-merchant-payment-page" style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6F8', fontFamily: AppFonts.pingFangSC }}>
+        {appBar.build({ pop: () => (route ? navigator.removeRoute(route) : navigator.pop()) })}
+        <div
+          style={{ flex: 1, overflowY: 'auto', padding: `${dp(30)} ${dp(30)} ${dp(60)}` }}
+          onClick={(e) => {
+            if (!(e.target as Element).closest?.('input')) state.unfocus();
+          }}
+        >
+          <MerchantInfoView state={state} />
+          <PaymentInfoView state={state} model={model} navigator={navigator} />
+        </div>
+      </div>
+    </ViewModelProvider>
+  );
+}
+
+function MerchantInfoView({ state }: { state: ScanMerchantPaymentState }) {
+  const { t } = useTranslation();
+  const code = state.contentBean;
+  return (
+    <div
+      data-testid="scan-merchant-info"
+      style={{
+        position: 'relative',
+        minHeight: dp(200),
+        borderRadius: Global.borderRadius,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${dp(36)} ${dp(40)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img src={imageUrl('resources/image/pay_bg_card.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <img src={imageUrl('resources/image/home_icon_photo.png')} alt="" style={{ position: 'relative', width: dp(96), height: dp(96), flex: 'none' }} />
+      <div style={{ position: 'relative', marginLeft: dp(24), minWidth: 0, flex: 1 }}>
+        <div data-testid="scan-merchant-name" style={{ color: '#FFFFFF', fontSize: sp(34), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {code.displayName}
+        </div>
+        {code.description !== '' && (
+          <div
+            data-testid="scan-merchant-description"
+            style={{
+              marginTop: dp(12),
+              color: 'rgba(255, 255, 255, 0.9)',
+              fontSize: sp(26),
+              lineHeight: 1.4,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              wordBreak: 'break-word',
+            }}
+          >
+            {`${t('scan_merhcant_text_trans_desc')}: ${code.description}`}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPaymentState; model: ScanMerchantPaymentViewModel; navigator: Navigator }) {
+  const { t } = useTranslation();
+  useListenable(model);
+  return (
+    <div data-testid="scan-payment-info" style={{ position: 'relative', marginTop: dp(30), background: '#FFFFFF', borderRadius: Global.borderRadius, padding: `${dp(36)} ${dp(36)} ${dp(50)}` }}>
+      <TransDetailTable title={t('scan_merhcant_text_payment_info')} rows={model.cardRows} />
+      {state.isSwitch && (
+        <button
+          type="button"
+          data-testid="scan-switch-card"
+          onClick={() => {
+            state.unfocus();
+            void showCardSwitchSheet(state, navigator);
+          }}
+          style={{
+            position: 'absolute',
+            top: dp(30),
+            right: dp(30),
+            display: 'flex',
+            alignItems: 'center',
+            gap: dp(8),
+            padding: `${dp(6)} ${dp(10)}`,
+            border: 'none',
+            background: 'transparent',
+            color: PAY_ENABLED_COLOR,
+            fontSize: sp(26),
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={imageUrl('resources/image/switch_ic_card.png')} alt="" style={{ width: dp(32), height: dp(32) }} />
+          切换卡号
+        </button>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: dp(50), paddingBottom: dp(16), borderBottom: '1px solid #EAEAEA' }}>
+        <span style={{ fontSize: sp(48), fontWeight: 600, color: '#181818', marginRight: dp(8) }}>￥</span>
+        <AmountField
+          controller={state.amountController}
+          focusNode={state.amountFocusNode}
+          readOnly={state.isFixedAmount}
+          autoFocus={!state.isFixedAmount}
+          label={t('scan_merhcant_text_payment_info')}
+          onChanged={(text) => state.onAmountChanged(text)}
+        />
+      </div>
+      <div data-testid="scan-pay-button" data-enabled={model.enabled ? 'true' : 'false'} style={{ marginTop: dp(60), height: dp(96) }}>
+        <DefaultButton
+          color={model.enabled ? PAY_ENABLED_COLOR : PAY_DISABLED_COLOR}
+          text={t('scan_merhcant_btn_commit_payment')}
+          shape={20}
+          fontSize={17}
+          onPressed={() => state.onPay()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The payment panel's label and value table. */
+function TransDetailTable({ title, rows }: { title: string; rows: Array<Record<string, string>> }) {
+  return (
+    <div data-testid="scan-card-rows">
+      <div style={{ fontSize: sp(32), fontWeight: 600, color: '#181818', marginBottom: dp(20) }}>{title}</div>
+      {rows.map((row, i) => {
+        const [label, value] = Object.entries(row)[0] ?? ['', ''];
+        return (
+          <div key={i} data-testid="scan-card-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: `${dp(14)} 0`, fontSize: sp(28), gap: dp(20) }}>
+            <span style={{ color: i === 0 ? '#181818' : '#7D7D7D', fontWeight: i === 0 ? 500 : 400 }}>{label}</span>
+            <span style={{ color: '#181818', textAlign: 'right', wordBreak: 'break-all' }}>{value}</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function valueOf(el: HTMLInputElement): TextEditingValue {
+  const end = el.value.length;
+  return { text: el.value, selection: { baseOffset: el.selectionStart ?? end, extentOffset: el.selectionEnd ?? end } };
+}
+
+interface AmountFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  readOnly: boolean;
+  autoFocus: boolean;
+  label: string;
+  onChanged: (text: string) => void;
+}
+
+/** One centred line for the amount, kept in shape by the amount formatter. */
+function AmountField({ controller, focusNode, readOnly, autoFocus, label, onChanged }: AmountFieldProps) {
+  const value = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
+  const ref = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    focusNode.attach(ref.current);
+    if (autoFocus) focusNode.requestFocus();
+    return () => focusNode.attach(null);
+  }, [focusNode, autoFocus]);
+
+  // The caret stays where the formatter put it.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || el.ownerDocument.activeElement !== el) return;
+    const { baseOffset, extentOffset } = value.selection;
+    if (el.selectionStart !== baseOffset || el.selectionEnd !== extentOffset) el.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
+  }, [value]);
+
+  const style: CSSProperties = {
+    // As wide as the amount, so the sign stays beside it.
+    width: `calc(${Math.max(3, value.text.length) + 0.5}ch)`,
+    maxWidth: dp(520),
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    textAlign: 'center',
+    fontSize: sp(60),
+    fontWeight: 600,
+    color: '#181818',
+    fontFamily: AppFonts.pingFangSC,
+    padding: 0,
+  };
+  return (
+    <input
+      ref={ref}
+      data-testid="scan-amount-input"
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      aria-label={label}
+      readOnly={readOnly}
+      tabIndex={readOnly ? -1 : undefined}
+      value={value.text}
+      onChange={(e) => {
+        const before = controller.value;
+        const next = applyFormatters(amountFormatters, before, valueOf(e.currentTarget));
+        controller.value = next;
+        if (next.text !== before.text) onChanged(next.text);
+      }}
+      style={style}
+    />
+  );
+}
+
+/** The plain number text of a balance: 100 stays "100", 12.5 stays "12.5". */
+export function plainBalance(balance: number): string {
+  return String(balance);
+}
+
+/** The sheet of the holder's electronic cards, as loaded when it opens. */
+export function showCardSwitchSheet(state: ScanMerchantPaymentState, navigator: Navigator = Navigator.root): Promise<unknown> {
+  const cards = [...state.model.cards];
+  return navigator.showBottomSheet((route) => (
+    <CardSwitchSheet
+      cards={cards}
+      onClose={() => navigator.removeRoute(route)}
+      onPick={(card) => {
+        state.selectCard(card);
+        navigator.removeRoute(route);
+      }}
+    />
+  ));
+}
+
+function CardSwitchSheet({ cards, onClose, onPick }: { cards: CardBean[]; onClose: () => void; onPick: (card: CardBean) => void }) {
+  return (
+    <div data-testid="scan-card-sheet" style={{ background: '#FFFFFF', borderRadius: `${dp(20)} ${dp(20)} 0 0`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', fontFamily: AppFonts.pingFangSC }}>
+      <div style={{ position: 'relative', height: dp(100), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: '1px solid #EAEAEA' }}>
+        <span style={{ fontSize: sp(32), fontWeight: 600, color: '#181818' }}>请选择预付费卡</span>
+        <button
+          type="button"
+          aria-label="close"
+          data-testid="scan-card-sheet-close"
+          onClick={onClose}
+          style={{ position: 'absolute', right: dp(30), top: '50%', transform: 'translateY(-50%)', width: dp(48), height: dp(48), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <img src={imageUrl('resources/image/dialog_icon_x_dark.png')} alt="" style={{ width: '100%', height: '100%' }} />
+        </button>
+      </div>
+      <div style={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        {cards.map((card, i) => (
+          <BottomLine
+            key={`${card.cardId}-${i}`}
+            child={
+              <button
+                type="button"
+                data-testid="scan-card-sheet-row"
+                onClick={() => onPick(card)}
+                style={{ width: '100%', display: 'flex', alignItems: 'center', gap: dp(20), padding: `${dp(30)} ${dp(40)}`, border: 'none', background: 'transparent', fontSize: sp(28), color: '#181818', textAlign: 'left', fontFamily: 'inherit', cursor: 'pointer' }}
+              >
+                <img src={imageUrl('resources/image/payment_icon_card.png')} alt="" style={{ width: dp(48), height: dp(48), flex: 'none' }} />
+                <span>{`${card.cptName}(${card.subCardNo}) 余额￥${plainBalance(card.balance)} `}</span>
+              </button>
+            }
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

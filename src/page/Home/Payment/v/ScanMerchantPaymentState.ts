@@ -1,0 +1,206 @@
+import i18n from 'i18next';
+import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
+import { CommonPaymentPwdDialog } from '../../../../common_widget/CommonPaymentPwdDialog';
+import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
+import { Application } from '../../../../QivApplication';
+import { Routers } from '../../../../routers/Routers';
+import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
+import { Global } from '../../../../utils/Global';
+import { LogUtils } from '../../../../utils/LogUtils';
+import { ToastUtils } from '../../../../utils/ToastUtils';
+import type { CardBean } from '../../HomePage/m/CardBean';
+import { launchUrl } from '../../../login/UrlLauncher';
+import { PASSWORD_RETRY_CODES, PaymentResultCode } from '../m/PaymentCodeRequests';
+import { QrCodeContentBean } from '../m/QrCodeContentBean';
+import { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
+
+export interface ScanMerchantPaymentPageProps {
+  /** The card that pays at first. */
+  cardBean?: CardBean;
+  /** The scanned merchant code. */
+  contentBean?: QrCodeContentBean;
+  /** The holder may switch to another electronic card. */
+  isSwitch?: boolean;
+}
+
+function report(operation: string) {
+  return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
+}
+
+/**
+ * What the merchant payment page holds beside its view model: the amount field, the page's
+ * context, and the pay steps. One payment road runs at a time: from the tap on the pay button
+ * until the page is idle again (a toast, an alert, the dialog closed), further taps do nothing,
+ * and after a successful payment nothing is paid from this page again.
+ */
+export class ScanMerchantPaymentState {
+  readonly model: ScanMerchantPaymentViewModel;
+  readonly cardBean: CardBean | undefined;
+  readonly contentBean: QrCodeContentBean;
+  readonly isSwitch: boolean;
+  readonly amountController = new TextEditingController();
+  readonly amountFocusNode = new FocusNode();
+  /** The page's latest build context (its route), used by later dialogs, requests and navigation. */
+  context: unknown = undefined;
+
+  private _busy = false;
+  private _paid = false;
+  private _started = false;
+
+  constructor(widget: ScanMerchantPaymentPageProps, model: ScanMerchantPaymentViewModel = new ScanMerchantPaymentViewModel()) {
+    this.model = model;
+    this.cardBean = widget.cardBean;
+    this.contentBean = widget.contentBean ?? new QrCodeContentBean();
+    this.isSwitch = widget.isSwitch === true;
+  }
+
+  /** The code carries its own amount: the holder confirms it and no order is created. */
+  get isFixedAmount(): boolean {
+    return this.contentBean.orderAmt > 0;
+  }
+
+  /** Whether a payment road is under way (or has ended in a payment). */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** First set-up: the card list loads, the amount and the paying card are set. Runs once. */
+  initState(): void {
+    if (this._started) return;
+    this._started = true;
+    void this.model.getCardList();
+    if (this.cardBean) this.model.setCardBalance(this.cardBean.balance);
+    if (this.isFixedAmount) {
+      this.amountController.text = Global.formatter.format(this.contentBean.orderAmt);
+      this.model.setTransAmount(String(this.contentBean.orderAmt));
+    } else {
+      this.amountController.text = '0.00';
+      this.model.setTransAmount('0.00');
+    }
+    if (this.cardBean) this.model.processData(this.cardBean);
+  }
+
+  onAmountChanged(text: string): void {
+    this.model.setTransAmount(text);
+  }
+
+  unfocus(): void {
+    this.amountFocusNode.unfocus();
+  }
+
+  /** The pay button: nothing unless the amount is payable and no payment road is under way. */
+  onPay(): void {
+    this.unfocus();
+    if (!this.model.enabled || this._busy || this._paid) return;
+    this._busy = true;
+    if (this.isFixedAmount) {
+      void this._showPwdDialog(this.contentBean.orderAmt, this.contentBean.codeNo);
+    } else {
+      void this._createOrder();
+    }
+  }
+
+  /** The order for the typed amount; on success the password dialog for it. */
+  async _createOrder(): Promise<void> {
+    let created = false;
+    await this.model.requestTradeCreateOrder(
+      this.context,
+      this.contentBean.codeNo,
+      this.contentBean.merNo,
+      (order) => {
+        created = true;
+        void this._showPwdDialog(order.totalAmt, order.orderNo);
+      },
+      this.amountController.text.trim(),
+    );
+    if (!created) this._busy = false;
+  }
+
+  /** The payment-password dialog for one order; completes when it has closed. */
+  _showPwdDialog(amount: number, orderNo: string | undefined, errorMsg = ''): Promise<void> {
+    return CommonPaymentPwdDialog.show({
+      title: i18n.t('common_text_pay_pwd'),
+      subtitle: '',
+      amount: CommonPaymentPwdDialog.amountText(amount),
+      errorMsg,
+      // The dialog has closed itself; the page is idle again.
+      onClose: () => {
+        this._busy = false;
+      },
+      onConfirm: (password, serverRandom, randomEncryptString) => {
+        void this._pay(amount, orderNo, password, serverRandom, randomEncryptString);
+      },
+    });
+  }
+
+  private async _pay(amount: number, orderNo: string | undefined, password: string, serverRandom: string, randomEncryptString: string): Promise<void> {
+    const card = this.model.selectedCard;
+    let paid = false;
+    let refusal: { message: string; code: string } | undefined;
+    await this.model.requestTradeUserPayment(
+      this.context,
+      card?.cstPrecardRegNo ?? '',
+      orderNo,
+      password,
+      serverRandom,
+      randomEncryptString,
+      () => {
+        paid = true;
+      },
+      (message, code) => {
+        refusal = { message, code };
+      },
+    );
+    if (paid) {
+      this._paid = true;
+      this._openResult(amount);
+      return;
+    }
+    if (!refusal) {
+      // The key could not be fetched (its toast is shown), or the sign-in ended.
+      this._busy = false;
+      return;
+    }
+    LogUtils.d(`====payment refused: ${refusal.code}====`);
+    this._onPaymentFailure(amount, orderNo, refusal.message, refusal.code);
+  }
+
+  private _onPaymentFailure(amount: number, orderNo: string | undefined, message: string, code: string): void {
+    if (PASSWORD_RETRY_CODES.has(code)) {
+      // The same order again, with the server's message under the input.
+      void this._showPwdDialog(amount, orderNo, message);
+      return;
+    }
+    this._busy = false;
+    if (code === PaymentResultCode.refused) {
+      void CommonAlertDialog.show({ title: '', content: message, confirmText: i18n.t('common_option_know_tip') });
+    } else if (code === PaymentResultCode.contactService) {
+      void CommonAlertDialog.show({
+        title: '',
+        content: message,
+        cancelText: i18n.t('common_option_close'),
+        confirmText: i18n.t('common_option_contact_us'),
+        onConfirm: () => void launchUrl(`tel://${Global.serviceTele}`).catch(report('dialling customer service')),
+      });
+    } else {
+      ToastUtils.showToast(message);
+    }
+  }
+
+  private _openResult(amount: number): void {
+    const router = Application.router as RouteTreeRouter | undefined;
+    if (!router) {
+      LogUtils.d('====no router to open the payment result====');
+      return;
+    }
+    const args = { showResultStr: i18n.t('payment_result_text_pay_pwd'), transAmount: Global.formatter.format(amount) };
+    void router
+      .navigateTo(this.context, Routers.payment_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
+      .catch(report('payment result'));
+  }
+
+  /** A card chosen in the switch sheet becomes the paying card. */
+  selectCard(card: CardBean): void {
+    this.model.processData(card);
+  }
+}

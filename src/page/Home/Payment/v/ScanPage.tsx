@@ -1,0 +1,193 @@
+import i18n from 'i18next';
+import { useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { imageUrl } from '../../../../../resources/image';
+import { ViewModelProvider, useViewModel } from '../../../../base/useViewModel';
+import { DefaultButton } from '../../../../common_widget/DefaultButton';
+import { NavButton } from '../../../../common_widget/NavButton';
+import type { QrCameraFailure } from '../../../../native/qrCamera';
+import type { Navigator } from '../../../../routers/navigator/Navigator';
+import type { Route } from '../../../../routers/navigator/Route';
+import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { AppFonts } from '../../../../theme/AppFonts';
+import { dp, sp } from '../../../../theme/ScreenUtil';
+import { ToastUtils } from '../../../../utils/ToastUtils';
+import type { QrCodeContentBean } from '../m/QrCodeContentBean';
+import { ScanViewModel } from '../vm/ScanViewModel';
+import { QRView, QRViewController } from './QRView';
+
+type Listener = () => void;
+
+/** A refused text still in view is not sent again before this time, so the holder can read the toast. */
+export const REFUSED_REPEAT_MS = 2000;
+
+/**
+ * What the scan page holds beside its view model: the scanner's controller, the page's place
+ * on the navigator, and what to do with a decoded text.
+ */
+export class ScanPageState {
+  readonly model: ScanViewModel;
+  readonly controller: QRViewController;
+  /** The camera could not run, and why. */
+  cameraError: QrCameraFailure | undefined = undefined;
+  route: Route | undefined = undefined;
+  navigator: Navigator | undefined = undefined;
+
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  private _refused: { text: string; at: number } | undefined;
+
+  constructor(model: ScanViewModel = new ScanViewModel(), controller: QRViewController = new QRViewController()) {
+    this.model = model;
+    this.controller = controller;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  setCameraError(reason: QrCameraFailure): void {
+    this.cameraError = reason;
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** A decoded text: the scanner pauses, the back end checks it; accepted, the page closes with it. */
+  getResult(text: string, context: unknown = this.route): Promise<void> {
+    if (this.controller.paused) return Promise.resolve();
+    const refused = this._refused;
+    if (refused && refused.text === text && Date.now() - refused.at < REFUSED_REPEAT_MS) return Promise.resolve();
+    void this.controller.pauseCamera();
+    return this.model.requestTradeCheckQRCode(
+      context,
+      text,
+      (bean) => this.close(bean),
+      () => {
+        this._refused = { text, at: Date.now() };
+        void this.controller.resumeCamera();
+      },
+    );
+  }
+
+  /** Closes the page; the opener receives `result` (nothing when left by the back button). */
+  close(result?: QrCodeContentBean): void {
+    this.controller.dispose();
+    const route = this.route;
+    if (route && this.navigator) this.navigator.removeRoute(route, result);
+  }
+
+  toggleFlash(): void {
+    if (!this.controller.isRunning) return;
+    if (!this.controller.torchAvailable) {
+      ToastUtils.showToast(i18n.t('scan_text_no_flashlight'));
+      return;
+    }
+    void this.controller.toggleFlash();
+  }
+
+}
+
+/** The merchant-code scanner: closes with the checked code, or with nothing by its back button. */
+export function ScanPage() {
+  const { t } = useTranslation();
+  const [state] = useState(() => new ScanPageState());
+  const model = useViewModel(() => state.model);
+  state.route = useRouteOrNull();
+  state.navigator = useNavigator();
+  useSyncExternalStore(state.subscribe, () => state.version, () => state.version);
+  useSyncExternalStore(state.controller.subscribe, () => state.controller.version, () => state.controller.version);
+
+  const error = state.cameraError;
+  return (
+    <ViewModelProvider value={model}>
+      <div data-testid="scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>
+        {error === undefined && (
+          <QRView controller={state.controller} onCaptured={(text) => void state.getResult(text)} onCameraError={(r) => state.setCameraError(r)} scanArea={0.7} lineColor="#FFFFFF" />
+        )}
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent', zIndex: 2 }}>
+          <div style={{ height: dp(88), display: 'flex', alignItems: 'center' }}>
+            <NavButton
+              image="resources/image/nav_back.png"
+              width={48}
+              height={48}
+              label={t('common_back')}
+              onTap={() => state.close()}
+              style={{ marginLeft: dp(30) }}
+            />
+          </div>
+        </div>
+        {error === undefined ? (
+          <>
+            <div
+              data-testid="scan-hint"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                // Just below the scan area, which is centred and 0.7 of the width wide.
+                top: `calc(50% + var(--app-width, 100vw) * 0.35 + ${dp(40)})`,
+                textAlign: 'center',
+                color: '#FFFFFF',
+                fontSize: sp(28),
+                zIndex: 1,
+              }}
+            >
+              {t('scan_text_align_qr_code')}
+            </div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dp(100)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+              <button
+                type="button"
+                data-testid="scan-torch"
+                aria-label={t('scan_text_flashlight')}
+                aria-pressed={state.controller.flashOn}
+                onClick={() => state.toggleFlash()}
+                style={{
+                  width: dp(120),
+                  height: dp(120),
+                  padding: 0,
+                  border: 'none',
+                  borderRadius: '50%',
+                  background: state.controller.flashOn ? 'rgba(255, 255, 255, 0.35)' : 'transparent',
+                  opacity: state.controller.isRunning && !state.controller.torchAvailable ? 0.5 : 1,
+                  cursor: 'pointer',
+                }}
+              >
+                <img src={imageUrl('resources/image/scanqr_icon_flashlight.png')} alt="" style={{ width: dp(80), height: dp(80) }} />
+              </button>
+            </div>
+          </>
+        ) : (
+          <CameraErrorView reason={error} onBack={() => state.close()} />
+        )}
+      </div>
+    </ViewModelProvider>
+  );
+}
+
+function CameraErrorView({ reason, onBack }: { reason: QrCameraFailure; onBack: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      role="alert"
+      data-testid="scan-camera-error"
+      data-reason={reason}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${dp(80)}`, zIndex: 1 }}
+    >
+      <img src={imageUrl('resources/image/home_icon_scan.png')} alt="" style={{ width: dp(120), height: dp(120), opacity: 0.6 }} />
+      <div style={{ marginTop: dp(40), color: '#FFFFFF', fontSize: sp(32), fontWeight: 500, textAlign: 'center' }}>
+        {t(reason === 'denied' ? 'scan_text_camera_denied_title' : 'scan_text_camera_unavailable_title')}
+      </div>
+      <div style={{ marginTop: dp(20), color: '#CCCCCC', fontSize: sp(26), lineHeight: 1.5, textAlign: 'center' }}>
+        {t(reason === 'denied' ? 'scan_text_camera_denied' : 'scan_text_camera_unavailable')}
+      </div>
+      <div style={{ marginTop: dp(60), width: dp(400), height: dp(88) }}>
+        <DefaultButton color="#0F9CF3" text={t('common_back')} shape={20} fontSize={16} onPressed={onBack} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import i18n from 'i18next';
+import { BaseViewModel } from '../../../../base/BaseViewModel';
+import { DateEncryption } from '../../../../net/DateEncryption';
+import { HttpUtil } from '../../../../net/HttpUtil';
+import { HttpUtils } from '../../../../net/HttpUtils';
+import { Global } from '../../../../utils/Global';
+import { LogUtils } from '../../../../utils/LogUtils';
+import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
+import { ToastUtils } from '../../../../utils/ToastUtils';
+import type { CardBean } from '../../HomePage/m/CardBean';
+import { CardListBean } from '../../HomePage/m/CardListBean';
+import { PAYMENT_PATHS, userPaymentBody } from '../m/PaymentCodeRequests';
+import { PaymentOrderBean } from '../m/PaymentOrderBean';
+
+export const SCAN_PAYMENT_PATHS = {
+  cardList: '/merchant/homePageManage/getCardList',
+  createOrder: '/merchant/app/trade/createOrder',
+  userPayment: PAYMENT_PATHS.userPayment,
+} as const;
+
+/** Fixed members of an order created for a scanned merchant code. */
+export const TRX_PAY_SOURCE = '09';
+export const TRX_PAY_TYPE = '47';
+
+/** Whole cents, so that 0.1 + 0.2 and 0.3 compare as the holder reads them. */
+function cents(value: number): number {
+  return Math.round(value * 100);
+}
+
+/** An amount text as a number; an empty text or one that does not read as a number is 0. */
+export function amountOf(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The merchant payment page's view model: the paying card, the amount, and the two requests. */
+export class ScanMerchantPaymentViewModel extends BaseViewModel {
+  /** Rows of the payment panel, each one label → value; rebuilt when a card is selected. */
+  cardRows: Array<Record<string, string>> = [];
+  /** The holder's electronic cards, offered by the card switch. */
+  cards: CardBean[] = [];
+  /** The pay button acts: 0 < amount ≤ card balance. */
+  enabled = false;
+  amount = 0;
+  cardBalance = 0;
+  selectedCard: CardBean | undefined = undefined;
+
+  /** The electronic cards for the switch sheet; a failure is only logged. Does not notify. */
+  async getCardList(): Promise<void> {
+    try {
+      const list = await HttpUtil.defaultHttp.post(SCAN_PAYMENT_PATHS.cardList, {}, { type: CardListBean });
+      this.cards = list?.queryInElectronicCardVos ?? [];
+    } catch (e) {
+      LogUtils.d(`====card list failed: ${errorText(e)}====`);
+    }
+  }
+
+  /** Makes `card` the paying card. */
+  processData(card: CardBean): void {
+    this.selectedCard = card;
+    this.cardRows = [
+      { [card.cptName]: '' },
+      { [i18n.t('scan_merhcant_text_card_no')]: card.cardNo },
+      { [i18n.t('common_text_balance')]: `￥${Global.formatter.format(card.balance)}` },
+    ];
+    this.setCardBalance(card.balance);
+    this._updateEnabled();
+    this.notifyListeners();
+  }
+
+  setTransAmount(text: string): void {
+    this.amount = amountOf(text);
+    this._updateEnabled();
+    this.notifyListeners();
+  }
+
+  setCardBalance(balance: number | string): void {
+    this.cardBalance = amountOf(String(balance));
+  }
+
+  private _updateEnabled(): void {
+    const amount = cents(this.amount);
+    this.enabled = amount > 0 && amount <= cents(this.cardBalance);
+  }
+
+  /**
+   * Creates the merchant order for a typed amount, with the loading dialog. Success hands the
+   * order over; a failure is a toast and nothing more. Completes when the outcome is handled.
+   */
+  requestTradeCreateOrder(context: unknown, codeNo: string, merNo: string, success: (order: PaymentOrderBean) => void, amountText: string): Promise<void> {
+    const body = { totalAmount: amountText.trim(), trxPaySource: TRX_PAY_SOURCE, trxPayType: TRX_PAY_TYPE, merNo, codeNo };
+    return HttpUtils.getInstance()
+      .posHttp(
+        context,
+        SCAN_PAYMENT_PATHS.createOrder,
+        body,
+        (order) => {
+          if (order) success(order);
+          else ToastUtils.showToast(i18n.t('common_network_error'));
+        },
+        (message) => ToastUtils.showToast(message),
+        { type: PaymentOrderBean },
+      )
+      .catch((e: unknown) => {
+        LogUtils.d(`====order reply not readable: ${errorText(e)}====`);
+        ToastUtils.showToast(i18n.t('common_network_error'));
+      });
+  }
+
+  /**
+   * One payment attempt: a fresh public key (its failure is a toast and ends the attempt), the
+   * password encrypted with it, then the payment with the loading dialog. Completes when the
+   * attempt has ended, whichever way.
+   */
+  async requestTradeUserPayment(
+    context: unknown,
+    cstPrecardRegNo: string,
+    orderNo: string | null | undefined,
+    password: string,
+    base64ServerRandom: string | null | undefined,
+    base64EncryptedRc: string | null | undefined,
+    success: () => void,
+    failure: (message: string, code: string) => void,
+  ): Promise<void> {
+    let pending: Promise<void> | undefined;
+    await PublicEncodeUtils.requestPublic(context, (key) => {
+      pending = (async () => {
+        let encrypted: string;
+        try {
+          encrypted = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, password);
+        } catch (e) {
+          LogUtils.d(`====password not encrypted: ${errorText(e)}====`);
+          failure(i18n.t('common_network_error'), '-1');
+          return;
+        }
+        // The order number goes as it came: an order without one is the back end's to refuse.
+        const body = userPaymentBody({ cstPrecardRegNo, orderNo: orderNo as string, password, base64ServerRandom, base64EncryptedRc }, key.keyId, encrypted);
+        // No record is asked for: the payment has gone through whatever the reply's payload holds.
+        await HttpUtils.getInstance().posHttp(context, SCAN_PAYMENT_PATHS.userPayment, body, () => success(), failure);
+      })();
+    });
+    await pending;
+  }
+}
