@@ -29,7 +29,12 @@ const toastGone = (page: Page) => page.waitForSelector('.adm-toast-main', { stat
  * Registers a new number with an SMS code, gives the account the flags the prompts read, and
  * signs in with a code. Ends with "/main" on top. Returns the number and the codes it used.
  */
-async function registerAndSignIn(page: Page, flags: Record<string, string> = {}, settle = true): Promise<{ phone: string; codes: string[] }> {
+async function registerAndSignIn(
+  page: Page,
+  flags: Record<string, string> = {},
+  settle = true,
+  mainOnTop = true,
+): Promise<{ phone: string; codes: string[] }> {
   const phone = freshNumber();
   await openLogin(page);
   await page.click(`${loginPage} [data-testid="func-register"]`);
@@ -44,7 +49,9 @@ async function registerAndSignIn(page: Page, flags: Record<string, string> = {},
   const second = await requestCode(page, phone);
   await page.fill(`${loginField('sms')} input`, second);
   await tapLogin(page);
-  await expectMainOnTop(page);
+  // A prompt raised when the tab page is ready may already cover it.
+  if (mainOnTop) await expectMainOnTop(page);
+  else await page.waitForSelector('[data-route="/main"]:not([data-route-leaving])', { state: 'attached' });
   // The login page's last toast goes before anything is looked at.
   if (settle) await toastGone(page);
   return { phone, codes: [first, second] };
@@ -119,7 +126,7 @@ describe('signed-in shell', () => {
 
   it('puts the one-button login-password prompt over the tab page when the account owes a change', async () => {
     const { page } = phone;
-    secrets.push(...(await registerAndSignIn(page, { modifyLogPwdOrPayPwd: '2' })).codes);
+    secrets.push(...(await registerAndSignIn(page, { modifyLogPwdOrPayPwd: '2' }, true, false)).codes);
     const alert = page.locator(ALERT);
     await alert.waitFor();
     expect(await alert.locator('[data-testid="common-alert-title"]').textContent()).toBe('Change your login password');
@@ -134,7 +141,7 @@ describe('signed-in shell', () => {
     const { page } = phone;
     const singleCode = await setVersion('forced');
     try {
-      secrets.push(...(await registerAndSignIn(page)).codes);
+      secrets.push(...(await registerAndSignIn(page, {}, true, false)).codes);
       const alert = page.locator(ALERT);
       await alert.waitFor();
       expect(await alert.locator('[data-testid="common-alert-title"]').textContent()).toBe('New version available');
@@ -149,7 +156,7 @@ describe('signed-in shell', () => {
     const { page } = phone;
     const singleCode = await setVersion('optional');
     try {
-      secrets.push(...(await registerAndSignIn(page)).codes);
+      secrets.push(...(await registerAndSignIn(page, {}, true, false)).codes);
       const alert = page.locator(ALERT);
       await alert.waitFor();
       expect(await alert.locator('button').allTextContents()).toEqual(['Not now', 'Update']);

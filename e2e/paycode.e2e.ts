@@ -32,7 +32,14 @@ async function decodeQr(page: Page): Promise<string> {
     for (let i = 0; i < gray.length; i++) gray[i] = (data[i * 4] * 299 + data[i * 4 + 1] * 587 + data[i * 4 + 2] * 114) / 1000;
     return { width: canvas.width, height: canvas.height, gray };
   });
-  const source = new RGBLuminanceSource(Uint8ClampedArray.from(gray), width, height);
+  // The canvas holds a one-module margin; on the page the white card around it is the rest of
+  // the quiet zone a scanner needs, so give the decoder the same white border.
+  const pad = Math.round(width / 8);
+  const w = width + 2 * pad;
+  const h = height + 2 * pad;
+  const padded = new Uint8ClampedArray(w * h).fill(255);
+  for (let y = 0; y < height; y++) padded.set(gray.slice(y * width, (y + 1) * width), (y + pad) * w + pad);
+  const source = new RGBLuminanceSource(padded, w, h);
   return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
 

@@ -24,6 +24,13 @@ export function BaseGetView<T, P extends object = Record<string, never>>(
   displayName?: string,
 ): FunctionComponent<P> {
   const View = observer(function BaseGetViewPage(props: P) {
+    const route = useRouteOrNull();
+    // A page whose code arrives after its route was closed (a quick back while it loads) has
+    // nothing to show: its binding has already disposed of its controllers.
+    if (route?.isRemoved) return null;
+    return <Body {...props} />;
+  });
+  const Body = observer(function BaseGetViewBody(props: P) {
     const controller = useGetVm(key);
     return <>{render({ ...props, controller })}</>;
   });
