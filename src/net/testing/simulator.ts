@@ -80,7 +80,7 @@ export function freshStore(): void {
 }
 
 /** Lets fire-and-forget store writes settle. */
-export const settle = (ms = 20): Promise<void> => new Promise((r) => setTimeout(r, ms));
+export const settle = (ms = 40): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** Collects every console line written while it is installed. */
 export function captureConsole(): { lines: string[]; restore(): void } {

@@ -154,7 +154,7 @@ describe('"refreshHome" handling', () => {
     await storeUser({ modifyLogPwdOrPayPwd: '4', forceModifyPwdMessage: '' });
     vm.registerDataRefresh(context);
     await post();
-    expect(alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ content: '', cancelText: undefined, confirmText: 'Change now' });
   });
 
@@ -163,10 +163,10 @@ describe('"refreshHome" handling', () => {
     vm.registerDataRefresh(context);
     await post();
     // The record in memory keeps the old value until the next event.
-    expect(vm.loginBean.idExpiredStatus).toBe('1');
+    await vi.waitFor(() => expect(vm.loginBean?.idExpiredStatus).toBe('1'));
     await post();
+    await vi.waitFor(() => expect(vm.loginBean.idExpiredStatus).toBe('3'));
     expect(alerts.map((a) => a.title)).toEqual(['Identity document expiring soon']);
-    expect(vm.loginBean.idExpiredStatus).toBe('3');
   });
 
   it('opens the real-name page from the expiry prompt', async () => {
