@@ -2,12 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
-import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
+import { type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
 import { createFileClient, errorText, type ClientOptions } from './HttpClient';
-import { contextLabel, endSession, networkErrorText, type FailureCallback, type SuccessCallback } from './HttpUtils';
+import { contextLabel, deliverEnvelope, networkErrorText, type FailureCallback, type SuccessCallback } from './HttpUtils';
 import { describe } from './LogMask';
-import { envelopeMembers, sessionEndOf, textForm } from './ReplyEnvelope';
+import { envelopeMembers } from './ReplyEnvelope';
 
 export const UPLOAD_IMAGE_PATH = '/oss/uploadImage';
 
@@ -142,22 +142,6 @@ export class HttpFileUtils {
       failure?.(networkErrorText(), 'ReplyNotJsonError: The reply is not JSON');
       return;
     }
-    const env = envelopeMembers(data);
-    const end = sessionEndOf(env);
-    if (end === 'expired') {
-      endSession(context, end);
-      return;
-    }
-    const status = textForm(env.status);
-    if (status === '0') {
-      const record = EntityFactory.generateOBJ(options.type, env.data) as EntityResult<R>;
-      success?.(record);
-      return;
-    }
-    if (end === 'ended') {
-      endSession(context, end);
-      return;
-    }
-    failure?.(textForm(env.message), status);
+    deliverEnvelope(context, envelopeMembers(data), options.type, success, failure);
   }
 }

@@ -52,6 +52,36 @@ export function endSession(context: unknown, end: Exclude<SessionEnd, undefined>
   openLoginClearingStack(context);
 }
 
+/**
+ * Routes a decoded reply: an expired sign-in ends before anything else, status "0" builds the
+ * record for `success`, an ended sign-in beats a failure, and any other status is a failure.
+ */
+export function deliverEnvelope<R extends EntityRef | undefined>(
+  context: unknown,
+  env: Record<string, unknown>,
+  type: R | undefined,
+  success: SuccessCallback<EntityResult<R>> | null | undefined,
+  failure: FailureCallback | null | undefined,
+): void {
+  const end = sessionEndOf(env);
+  if (end === 'expired') {
+    endSession(context, end);
+    return;
+  }
+  const status = textForm(env.status);
+  if (status === '0') {
+    // A payload the record cannot be built from fails this call; neither callback runs.
+    const record = EntityFactory.generateOBJ(type, env.data) as EntityResult<R>;
+    success?.(record);
+    return;
+  }
+  if (end === 'ended') {
+    endSession(context, end);
+    return;
+  }
+  failure?.(textForm(env.message), status);
+}
+
 export function networkErrorText(): string {
   return i18n.t('common_network_error');
 }
@@ -149,22 +179,6 @@ export class HttpUtils {
       failure?.(networkErrorText(), errorText(error));
       return;
     }
-    const end = sessionEndOf(env);
-    if (end === 'expired') {
-      endSession(context, end);
-      return;
-    }
-    const status = textForm(env.status);
-    if (status === '0') {
-      // A payload the record cannot be built from fails this call; neither callback runs.
-      const record = EntityFactory.generateOBJ(options.type, env.data) as EntityResult<R>;
-      success?.(record);
-      return;
-    }
-    if (end === 'ended') {
-      endSession(context, end);
-      return;
-    }
-    failure?.(textForm(env.message), status);
+    deliverEnvelope(context, env, options.type, success, failure);
   }
 }

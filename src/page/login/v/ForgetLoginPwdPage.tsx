@@ -14,6 +14,7 @@ import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTree
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
+import { SmsCountdown } from '../../../tools/SmsCountdown';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { VerificationCodeTokenBean } from '../../Home/RealName/m/VerificationCodeTokenBean';
 import { ForgetLoginPwdViewModel, ForgetPwdCodes } from '../vm/ForgetLoginPwdViewModel';
@@ -42,8 +43,11 @@ export class ForgetLoginPwdPageState {
   readonly smsController = new TextEditingController();
   readonly userFocusNode = new FocusNode();
   readonly smsFocusNode = new FocusNode();
-  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  countdownTime = 0;
+  private readonly _countdown = new SmsCountdown({
+    isActive: () => this._mounted,
+    onTick: () => this._rebuild(),
+    onDone: () => this.model.setIsSmsSuccess(false),
+  });
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -99,23 +103,25 @@ export class ForgetLoginPwdPageState {
 
   // ----- countdown -----
 
+  /** Seconds left before the code can be asked for again. */
+  get countdownTime(): number {
+    return this._countdown.seconds;
+  }
+
+  set countdownTime(value: number) {
+    this._countdown.seconds = value;
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._countdown.timer;
+  }
+
   startCountdownTimer(): void {
-    this.cancelCountdown();
-    this.countdownTimer = setInterval(() => {
-      if (!this._mounted) return;
-      if (this.countdownTime >= 1) {
-        this.countdownTime--;
-        this._rebuild();
-      } else {
-        this.cancelCountdown();
-        this.model.setIsSmsSuccess(false);
-      }
-    }, 1000);
+    this._countdown.start();
   }
 
   cancelCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this._countdown.cancel();
   }
 
   // ----- operations -----

@@ -3,18 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../i18n/i18n';
 import { MethodChannel, registerWebLayer, unregisterWebLayer } from '../../../native/MethodChannel';
 import '../../../native/web/gmPlugin';
-import { HttpUtil } from '../../../net/HttpUtil';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { freshStore, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
 import { RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { AppConfig } from '../../../config/AppConfig';
 import { Global } from '../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import * as launcher from '../UrlLauncher';
 import { LoginState, NETWORK_CHANNEL, PAY_PROTOCOL_PATH, PRIVACY_POLICY_PATH } from './LoginState';
 
@@ -34,22 +31,10 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Global.cfcaSwitch = true;
-  Application.uuid = DEVICE;
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
-  void Navigator.root.push(new Route({ name: Routers.login, builder: () => null }));
+  toasts = connectToBackEnd(back, { device: DEVICE, routes: [Routers.login], cfcaSwitch: true, version: null });
   const router = new RouteTreeRouter();
   Routers.configureRouters(router);
   Application.router = router;
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
   LoginState.platform = () => 'android';
   state = new LoginState();
 });
@@ -58,10 +43,8 @@ afterEach(() => {
   state.dispose();
   state.model.dispose();
   vi.useRealTimers();
-  vi.restoreAllMocks();
+  disconnectFromBackEnd();
   LoginState.platform = platform;
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
   Application.router = undefined;
 });
 

@@ -14,6 +14,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginCodes, LoginViewModel } from '../vm/LoginViewModel';
 import { canLaunchUrl, launchUrl } from '../UrlLauncher';
+import { SmsCountdown } from '../../../tools/SmsCountdown';
 
 /** Mobile numbers as the code request checks them: 1, then 3 to 9, then nine digits. */
 export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
@@ -40,8 +41,11 @@ export class LoginState {
   readonly smsFocusNode = new FocusNode();
   readonly pwdFocusNode = new FocusNode();
   readonly cfcaKey = new CFCACommonPwdTextFieldKey();
-  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  countdownTime = 0;
+  private readonly _countdown = new SmsCountdown({
+    isActive: () => this._mounted,
+    onTick: () => this._rebuild(),
+    onDone: () => this.model.setIsSmsSuccess(false),
+  });
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -146,24 +150,26 @@ export class LoginState {
 
   // ----- SMS countdown -----
 
+  /** Seconds left before the code can be asked for again. */
+  get countdownTime(): number {
+    return this._countdown.seconds;
+  }
+
+  set countdownTime(value: number) {
+    this._countdown.seconds = value;
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._countdown.timer;
+  }
+
   /** Counts down a second at a time; a running countdown is replaced. */
   startCountdownTimer(): void {
-    this.cancelCountdown();
-    this.countdownTimer = setInterval(() => {
-      if (!this._mounted) return;
-      if (this.countdownTime > 0) {
-        this.countdownTime--;
-        this._rebuild();
-      } else {
-        this.cancelCountdown();
-        this.model.setIsSmsSuccess(false);
-      }
-    }, 1000);
+    this._countdown.start();
   }
 
   cancelCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this._countdown.cancel();
   }
 
   // ----- operations -----

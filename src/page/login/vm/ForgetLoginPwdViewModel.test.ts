@@ -2,15 +2,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { HttpUtil } from '../../../net/HttpUtil';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { captureConsole, freshStore, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { Application } from '../../../QivApplication';
-import { Navigator } from '../../../routers/navigator/Navigator';
-import { Route } from '../../../routers/navigator/Route';
+import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
 import type { RouteArgs } from '../../../routers/RoutePages';
-import { Global } from '../../../utils/Global';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import { ForgetLoginPwdPageState } from '../v/ForgetLoginPwdPage';
 import { FORGOT_CHECK_CODE_PATH, FORGOT_SEND_CODE_PATH, ForgetLoginPwdViewModel } from './ForgetLoginPwdViewModel';
 
@@ -32,27 +26,13 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Application.uuid = DEVICE;
-  Application.version = '1.0.0';
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
-  void Navigator.root.push(new Route({ name: '/', builder: () => null }));
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/'] });
   opened = [];
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
 });
 
 /** Stands in for the navigator: records the route and returns when the test closes it. */

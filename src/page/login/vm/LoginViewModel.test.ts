@@ -5,15 +5,12 @@ import { CommonAlertDialog, type ShowAlertOptions } from '../../../common_widget
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { HttpUtil } from '../../../net/HttpUtil';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { captureConsole, freshStore, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { Route } from '../../../routers/navigator/Route';
 import { Global } from '../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import * as launcher from '../UrlLauncher';
 import { LOGIN_PATH, LoginViewModel, REGISTER_PATH, type InputEntry } from './LoginViewModel';
 
@@ -36,23 +33,10 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Global.cfcaSwitch = true;
-  Application.uuid = DEVICE;
-  Application.version = '1.0.0';
-  Application.registerId = 'push-reg-1';
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
   // The login page the dialogs open over.
-  void Navigator.root.push(new Route({ name: '/', builder: () => null }));
-  toasts = [];
+  toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/'], cfcaSwitch: true });
+  Application.registerId = 'push-reg-1';
   alerts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(CommonAlertDialog, 'show').mockImplementation((o) => {
     alerts.push(o);
     return Promise.resolve();
@@ -63,9 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vm.dispose();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
 });
 
 const t = (key: string) => i18n.t(key);

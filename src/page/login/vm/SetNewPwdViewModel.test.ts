@@ -4,14 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { HttpUtil } from '../../../net/HttpUtil';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { freshStore, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { Application } from '../../../QivApplication';
+import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { Route } from '../../../routers/navigator/Route';
 import { Global } from '../../../utils/Global';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import { submitNewPassword } from '../v/SetNewPwdPage';
 import { ForgetLoginPwdViewModel } from './ForgetLoginPwdViewModel';
 import { RESET_LOGIN_PWD_PATH, SetNewPwdViewModel } from './SetNewPwdViewModel';
@@ -31,28 +27,13 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Global.cfcaSwitch = true;
-  Application.uuid = DEVICE;
-  Application.version = '1.0.0';
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
-  for (const name of ['/', '/forget_pin', '/new_password']) void Navigator.root.push(new Route({ name, builder: () => null }));
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/forget_pin', '/new_password'], cfcaSwitch: true });
   vm = new SetNewPwdViewModel();
 });
 
 afterEach(() => {
   vm.dispose();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
   Global.cfcaSwitch = true;
 });
 

@@ -1,16 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
-import { HttpUtil } from '../../../../net/HttpUtil';
-import { HttpUtils } from '../../../../net/HttpUtils';
-import { freshStore, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { Application } from '../../../../QivApplication';
-import { Navigator } from '../../../../routers/navigator/Navigator';
-import { Route } from '../../../../routers/navigator/Route';
+import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/backend';
 import type { RouteArgs } from '../../../../routers/RoutePages';
-import { Global } from '../../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../../utils/ToastUtils';
 import { ForgetLoginPwdViewModel } from '../../../login/vm/ForgetLoginPwdViewModel';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { cardAuthenticateViewModelOf, submitCardAuthentication } from '../v/CardAuthenticatePage';
@@ -34,26 +28,12 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Application.uuid = DEVICE;
-  Application.version = '1.0.0';
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
-  void Navigator.root.push(new Route({ name: '/', builder: () => null }));
-  toasts = [];
+  toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/'] });
   opened = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
 });
 
 async function signInAs(phone: string): Promise<void> {

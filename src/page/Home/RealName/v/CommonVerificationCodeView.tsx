@@ -5,6 +5,7 @@ import type { FocusNode, TextEditingController } from '../../../../common_widget
 import { i18n } from '../../../../i18n/i18n';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
+import { SmsCountdown } from '../../../../tools/SmsCountdown';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
@@ -32,15 +33,33 @@ type Listener = () => void;
  * and stops with it.
  */
 export class CommonVerificationCodeState {
-  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  /** Seconds left while counting. */
-  seconds = 0;
+  private readonly _countdown = new SmsCountdown({
+    isActive: () => this._mounted,
+    onTick: () => this._rebuild(),
+    onDone: () => {
+      this.showLink = true;
+      this._rebuild();
+    },
+  });
   /** True: the link text shows; false: the countdown does. */
   showLink = true;
 
   private _mounted = false;
   private _version = 0;
   private readonly _listeners = new Set<Listener>();
+
+  /** Seconds left while counting. */
+  get seconds(): number {
+    return this._countdown.seconds;
+  }
+
+  set seconds(value: number) {
+    this._countdown.seconds = value;
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._countdown.timer;
+  }
 
   get version(): number {
     return this._version;
@@ -84,22 +103,11 @@ export class CommonVerificationCodeState {
 
   /** One tick a second; a running countdown is replaced. */
   startCountdownTimer(): void {
-    this.cancelCountdown();
-    this.countdownTimer = setInterval(() => {
-      if (!this._mounted) return;
-      if (this.seconds >= 1) {
-        this.seconds--;
-      } else {
-        this.cancelCountdown();
-        this.showLink = true;
-      }
-      this._rebuild();
-    }, 1000);
+    this._countdown.start();
   }
 
   cancelCountdown(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this._countdown.cancel();
   }
 }
 

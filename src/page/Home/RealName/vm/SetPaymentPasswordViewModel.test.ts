@@ -3,13 +3,9 @@ import smCrypto from 'sm-crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { reportOf } from '../../../../native/web/cfcaPwdField';
-import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { captureConsole, freshStore, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { Application } from '../../../../QivApplication';
-import { Navigator } from '../../../../routers/navigator/Navigator';
-import { Route } from '../../../../routers/navigator/Route';
-import { Global } from '../../../../utils/Global';
+import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/backend';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -32,27 +28,13 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  back.reset();
-  freshStore();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => undefined);
-  Global.smSwitch = false;
-  Global.cfcaSwitch = true;
-  Application.uuid = DEVICE;
-  Application.version = '1.0.0';
-  Application.applicationContext = { locale: 'en_US' };
-  HttpUtils._configure(back.api);
-  HttpUtil._defalut = new HttpUtil(back.api);
-  Navigator.root = new Navigator({ animate: false });
-  void Navigator.root.push(new Route({ name: '/set_payment_pass', builder: () => null }));
+  connectToBackEnd(back, { device: DEVICE, routes: ['/set_payment_pass'], cfcaSwitch: true });
   vm = new SetPaymentPasswordViewModel();
 });
 
 afterEach(() => {
   vm.dispose();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
 });
 
 async function signIn(phone: string): Promise<void> {

@@ -1,0 +1,50 @@
+// The app wired to the development back end for view-model and page-state tests: fresh stores,
+// device facts, both clients pointed at the back end, a navigator on the given pages, and the
+// console and toasts kept quiet.
+import { vi } from 'vitest';
+import { HttpUtil } from '../net/HttpUtil';
+import { HttpUtils } from '../net/HttpUtils';
+import { freshStore, type TestBackEnd } from '../net/testing/simulator';
+import { Application } from '../QivApplication';
+import { Navigator } from '../routers/navigator/Navigator';
+import { Route } from '../routers/navigator/Route';
+import { Global } from '../utils/Global';
+import { ToastUtils } from '../utils/ToastUtils';
+
+export interface BackEndAppOptions {
+  /** `Application.uuid`. */
+  device: string;
+  /** Names of the pages on the navigator, bottom first. */
+  routes: string[];
+  /** Sets `Global.cfcaSwitch` when given; left as it is otherwise. */
+  cfcaSwitch?: boolean;
+  /** `Application.version`; null leaves it as it is. */
+  version?: string | null;
+}
+
+/** For `beforeEach`: the back end emptied and the app connected to it. Returns the toasts shown from now on. */
+export function connectToBackEnd(back: TestBackEnd, options: BackEndAppOptions): string[] {
+  back.reset();
+  freshStore();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Global.smSwitch = false;
+  if (options.cfcaSwitch !== undefined) Global.cfcaSwitch = options.cfcaSwitch;
+  Application.uuid = options.device;
+  const version = options.version === undefined ? '1.0.0' : options.version;
+  if (version !== null) Application.version = version;
+  Application.applicationContext = { locale: 'en_US' };
+  HttpUtils._configure(back.api);
+  HttpUtil._defalut = new HttpUtil(back.api);
+  Navigator.root = new Navigator({ animate: false });
+  for (const name of options.routes) void Navigator.root.push(new Route({ name, builder: () => null }));
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
+  return toasts;
+}
+
+/** For `afterEach`: the mocks undone and both clients back on their own settings. */
+export function disconnectFromBackEnd(): void {
+  vi.restoreAllMocks();
+  HttpUtils._configure();
+  HttpUtil._defalut = undefined;
+}
