@@ -126,7 +126,12 @@ describe('"refreshHome" handling', () => {
   }
 
   async function post(payload: unknown = {}): Promise<void> {
+    // Wait for the handling itself, not a fixed pause: under load the stores answer slowly.
+    const handling = vi.spyOn(vm as unknown as { _onRefreshHome: (...args: unknown[]) => Promise<void> }, '_onRefreshHome');
     NotificationCenter.instance.postNotification(REFRESH_HOME, payload);
+    expect(handling).toHaveBeenCalled();
+    await Promise.all(handling.mock.results.map((r) => r.value));
+    handling.mockRestore();
     await settle();
   }
 
@@ -186,8 +191,7 @@ describe('"refreshHome" handling', () => {
     expect(routeNames().at(-1)).toBe('/change_pwd');
     expect(Navigator.root.top?.arguments).toEqual({ type: '0' });
     Navigator.root.pop(true);
-    await settle();
-    expect(alerts).toHaveLength(2);
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
     confirm(alerts[1]);
     Navigator.root.pop();
     await settle();
