@@ -10,7 +10,7 @@ export default defineConfig({
     retry: 1,
     hookTimeout: 180000,
     pool: 'forks',
-    maxWorkers: 4,
+    maxWorkers: 3,
     fileParallelism: true,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },

@@ -105,7 +105,14 @@ export async function typeSecure(page: Page, text: string, fieldSelector = `${lo
 
 /** Types a password into whichever field the page shows (secure or plain). */
 export async function typePassword(page: Page, password: string): Promise<void> {
-  if ((await page.locator(`${loginField('pwd')} [data-cfca-view]`).count()) > 0) await typeSecure(page, password);
+  // With the secure keyboard on, the page swaps its plain field for the secure one (and drops
+  // what was typed) when the server random arrives: under load that can take a moment.
+  const secure = `${loginField('pwd')} [data-cfca-view]`;
+  const hasSecure = await page
+    .waitForSelector(secure, { timeout: 8000 })
+    .then(() => true)
+    .catch(() => false);
+  if (hasSecure) await typeSecure(page, password);
   else await page.fill(`${loginField('pwd')} input`, password);
 }
 
