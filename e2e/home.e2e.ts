@@ -143,7 +143,9 @@ describe('home tab', () => {
     const { page } = phone;
     await page.click(`${home} [data-testid="home-head-menu"] >> text=付款码`);
     await page.waitForSelector('[data-top="true"][data-route="payment_new_code"]');
-    await page.goBack();
+    // The page's own back arrow: a browser back this early can race the history entry the
+    // navigator keeps for it.
+    await page.click('[data-top="true"][data-route="payment_new_code"] [data-testid="app-bar"] button');
     await page.waitForSelector(home);
 
     await openHome(page, NO_CARD);
