@@ -96,27 +96,21 @@ export class ForgetLoginPwdViewModel extends BaseViewModel {
     success: (bean: VerificationCodeTokenBean) => void,
     failure: FailureCallback,
   ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let keyArrived = false;
-      void PublicEncodeUtils.requestPublic(context, (key) => {
-        keyArrived = true;
-        (async () => {
-          const username = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, phone);
-          await HttpUtils.getInstance().posHttp(
-            context,
-            FORGOT_SEND_CODE_PATH,
-            { username, keyId: key.keyId },
-            (bean) => success(bean ?? new VerificationCodeTokenBean()),
-            failure,
-            { type: VerificationCodeTokenBean },
-          );
-        })()
-          .catch((e: unknown) => this.showErrMsg(e instanceof Error ? e.message : String(e)))
-          .finally(resolve);
-      }).finally(() => {
-        if (!keyArrived) resolve();
-      });
-    });
+    return PublicEncodeUtils.withPublicKey(
+      context,
+      async (key) => {
+        const username = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, phone);
+        await HttpUtils.getInstance().posHttp(
+          context,
+          FORGOT_SEND_CODE_PATH,
+          { username, keyId: key.keyId },
+          (bean) => success(bean ?? new VerificationCodeTokenBean()),
+          failure,
+          { type: VerificationCodeTokenBean },
+        );
+      },
+      (message) => this.showErrMsg(message),
+    );
   }
 
   /** Checks the typed code against the sent code's token; nothing secret here, so no key. */

@@ -270,26 +270,20 @@ export class LoginViewModel extends BaseViewModel {
     success: (data: unknown) => void,
     failure: FailureCallback,
   ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let keyArrived = false;
-      void PublicEncodeUtils.requestPublic(context, (key) => {
-        keyArrived = true;
-        (async () => {
-          const loginAcc = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, account);
-          await HttpUtils.getInstance().posHttp(
-            context,
-            REGISTER_PATH,
-            { loginAcc, usernameCodeToken: smsToken, smsCode: this.sms, keyId: key.keyId },
-            success,
-            failure,
-          );
-        })()
-          .catch((e: unknown) => this.showErrMsg(e instanceof Error ? e.message : String(e)))
-          .finally(resolve);
-      }).finally(() => {
-        if (!keyArrived) resolve();
-      });
-    });
+    return PublicEncodeUtils.withPublicKey(
+      context,
+      async (key) => {
+        const loginAcc = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, account);
+        await HttpUtils.getInstance().posHttp(
+          context,
+          REGISTER_PATH,
+          { loginAcc, usernameCodeToken: smsToken, smsCode: this.sms, keyId: key.keyId },
+          success,
+          failure,
+        );
+      },
+      (message) => this.showErrMsg(message),
+    );
   }
 
   requestSmsNoPicCode(context: unknown, phone: string, success: (sms: SmsBean) => void): Promise<void> {

@@ -89,20 +89,14 @@ export class SetNewPwdViewModel extends BaseViewModel {
   requestLoginPwd(context: unknown, token: string, password: string, success: () => void, failure: FailureCallback): Promise<void> {
     // Taken now: a random arriving meanwhile must not join a password typed without it.
     const secure = this.usesSecureField ? { base64ServerRandom: this.serverRandom, base64EncryptedRc: this.base64EncryptedRc } : undefined;
-    return new Promise<void>((resolve) => {
-      let keyArrived = false;
-      void PublicEncodeUtils.requestPublic(context, (key) => {
-        keyArrived = true;
-        (async () => {
-          const newLoginPwd = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, password);
-          const body: Record<string, unknown> = { verificationCodeToken: token, newLoginPwd, keyId: key.keyId, ...secure };
-          await HttpUtils.getInstance().posHttp(context, RESET_LOGIN_PWD_PATH, body, () => success(), failure);
-        })()
-          .catch((e: unknown) => this.showErrMsg(e instanceof Error ? e.message : String(e)))
-          .finally(resolve);
-      }).finally(() => {
-        if (!keyArrived) resolve();
-      });
-    });
+    return PublicEncodeUtils.withPublicKey(
+      context,
+      async (key) => {
+        const newLoginPwd = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, password);
+        const body: Record<string, unknown> = { verificationCodeToken: token, newLoginPwd, keyId: key.keyId, ...secure };
+        await HttpUtils.getInstance().posHttp(context, RESET_LOGIN_PWD_PATH, body, () => success(), failure);
+      },
+      (message) => this.showErrMsg(message),
+    );
   }
 }

@@ -87,22 +87,16 @@ export class CardAuthenticateViewModel extends BaseViewModel {
     // Taken now, so the request carries what was checked when the button was tapped.
     const name = this.realName ?? '';
     const idNo = this.realNameNo ?? '';
-    return new Promise<void>((resolve) => {
-      let keyArrived = false;
-      void PublicEncodeUtils.requestPublic(context, (key) => {
-        keyArrived = true;
-        (async () => {
-          const customerName = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, name);
-          const perCstIdNo = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, idNo);
-          const body = { ...head, customerName, perCstIdNo, keyId: key.keyId };
-          if (type) await HttpUtils.getInstance().posHttp(context, path, body, success, failure, { type });
-          else await HttpUtils.getInstance().posHttp(context, path, body, success, failure);
-        })()
-          .catch((e: unknown) => this.showErrMsg(e instanceof Error ? e.message : String(e)))
-          .finally(resolve);
-      }).finally(() => {
-        if (!keyArrived) resolve();
-      });
-    });
+    return PublicEncodeUtils.withPublicKey(
+      context,
+      async (key) => {
+        const customerName = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, name);
+        const perCstIdNo = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, idNo);
+        const body = { ...head, customerName, perCstIdNo, keyId: key.keyId };
+        if (type) await HttpUtils.getInstance().posHttp(context, path, body, success, failure, { type });
+        else await HttpUtils.getInstance().posHttp(context, path, body, success, failure);
+      },
+      (message) => this.showErrMsg(message),
+    );
   }
 }
