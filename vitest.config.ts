@@ -9,8 +9,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
-    // Tests that talk to the in-process back end share the machine with many workers.
-    retry: 1,
+    // A test that fails once has found something: no second chance hides it.
+    retry: 0,
     pool: 'threads',
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },

@@ -6,8 +6,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 90000,
-    // A browser under load now and then misses a beat; a real fault fails twice.
-    retry: 1,
+    // A test that fails once has found something: no second chance hides it.
+    retry: 0,
     hookTimeout: 180000,
     pool: 'forks',
     maxWorkers: 3,

@@ -21,14 +21,20 @@ import {
   type Traffic,
 } from './support/login';
 
-// Seed accounts with the login password "Test1234" that this file signs in with; others keep
-// to their own accounts, so the wrong-password count here disturbs no one.
+// Password sign-ins use accounts made for the test: owed no prompt (a prompt over "/main"
+// would hide it), and a wrong password here counts against no one else's account.
 const PASSWORD = 'Test1234';
-const PASSWORD_USER = '13100131000';
 const TWO_FACTOR_USER = '13300133000';
 const SMS_PATH = '/merchant/app/generateSmsCodeNoPicCode';
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const LOGIN_PATH = '/merchant/walletAccLogin/login';
+
+/** A new account with the login password, owed no password change and no identity update. */
+async function passwordAccount(): Promise<string> {
+  const number = freshNumber();
+  await control('test-user', { phone: number, password: PASSWORD });
+  return number;
+}
 
 describe('login page', () => {
   let phone: Phone;
@@ -99,7 +105,7 @@ describe('login page', () => {
 
   it('signs in with a password typed on the secure keypad', async () => {
     const { page } = phone;
-    await signIn(page, { phone: PASSWORD_USER, password: PASSWORD });
+    await signIn(page, { phone: await passwordAccount(), password: PASSWORD });
     const sent = await control('last-request', { path: LOGIN_PATH, singleCode: traffic.singleCode });
     expect(sent.json.loginType).toBe('1');
     expect(sent.json.base64ServerRandom).toEqual(expect.any(String));
@@ -111,7 +117,7 @@ describe('login page', () => {
     const { page } = phone;
     await openLogin(page);
     await choosePasswordLogin(page);
-    await typePhone(page, PASSWORD_USER);
+    await typePhone(page, await passwordAccount());
     await typeSecure(page, 'Wrong9999');
     await tickAgreement(page);
     await tapLogin(page);
@@ -183,7 +189,7 @@ describe('login page with the secure keyboard switched off', () => {
     await choosePasswordLogin(page);
     expect(await page.locator(`${field('pwd')} [data-testid="cfca-field"]`).count()).toBe(0);
     expect(traffic.paths).not.toContain('/merchant/getParameters/appGetServerRandom');
-    await typePhone(page, PASSWORD_USER);
+    await typePhone(page, await passwordAccount());
     await page.fill(`${field('pwd')} input`, PASSWORD);
     expect(await page.getAttribute(`${field('pwd')} input`, 'type')).toBe('password');
     await tickAgreement(page);
