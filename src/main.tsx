@@ -66,6 +66,9 @@ export async function main(container: HTMLElement | null = document.getElementBy
   const router = new RouteTreeRouter();
   Routers.configureRouters(router);
   Application.router = router;
+  // Development builds ("npm start", the browser tests' build of mode "e2e") only: written out
+  // here so that a production build folds the test to false and carries no hook at all.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') (await import('./DevHooks')).installDevHooks();
 
   // An unreadable store must not keep the app from starting: the platform's locale decides then.
   const locale = await LocaleUtils.readStartLocale().catch(() =>

@@ -4,10 +4,10 @@
 // `pushTest`: deliver or open a notification, raise the other three events, choose the launch
 // notification and the registration id, read the badge and the set-up it was given.
 //
-// Outside production builds the driver is also on `window.__pushTest`, and a page may preset
-// the launch notification before the app starts with `window.__pushTestInit`
-// ({ launchNotification, registrationId, badge }), e.g. from a Playwright init script.
-import { AppConfig } from '../../config/AppConfig';
+// In development builds ("npm start", the e2e build) the driver is also on
+// `window.__pushTest`, and a page may preset the launch notification before the app starts
+// with `window.__pushTestInit` ({ launchNotification, registrationId, badge }), e.g. from a
+// Playwright init script.
 import { MethodChannel, registerWebLayer, type WebLayer } from '../MethodChannel';
 
 export const PUSH_WEB_CHANNEL = 'jpush';
@@ -169,7 +169,8 @@ export const pushTest = {
 
 registerWebLayer(PUSH_WEB_CHANNEL, pushWebLayer);
 
-if (!AppConfig.isProduction && typeof window !== 'undefined') {
+// Written out so that a production build folds the test to false and drops the driver.
+if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && typeof window !== 'undefined') {
   const preset = window.__pushTestInit;
   if (preset) {
     if (preset.launchNotification !== undefined) pushTest.setLaunchNotification(preset.launchNotification);

@@ -1,0 +1,80 @@
+// Hooks of the development builds ("npm start", the e2e build): start-up loads this module only
+// there, before the app is drawn.
+//
+// - `window.__qivDevInit = { switches: { cfcaSwitch: false } }`, set before the page loads,
+//   starts the app with those switches (one build serves both sides of a switch).
+// - `window.__qivDev.pushRoute(name, args, table)` opens a route of either table with its
+//   arguments, for a page whose opener does not exist yet. Table 1 is the route-tree router
+//   (`Application.router`, arguments a map), table 2 the named pages (`Get.toNamed`, the
+//   arguments object handed over). Without a table: the named pages when they hold the name,
+//   else the route tree. An argument `{ $record: "CardBean", json: {...} }` (at any depth)
+//   arrives as that record, built by `EntityFactory`.
+import { EntityFactory } from './data/model/EntityFactory';
+import { Application } from './QivApplication';
+import { Get } from './routers/Get';
+import { Routers } from './routers/Routers';
+import type { RouteTreeRouter } from './routers/RouteTreeRouter';
+import { TransitionType } from './routers/navigator/TransitionType';
+import { Global } from './utils/Global';
+import { LogUtils } from './utils/LogUtils';
+
+export type RouteTable = 1 | 2;
+
+export interface DevInit {
+  switches?: { cfcaSwitch?: boolean; smSwitch?: boolean };
+}
+
+export interface DevHooks {
+  /** Opens the route; throws for a name the chosen table does not hold. Returns the table used. */
+  pushRoute(name: string, args?: unknown, table?: RouteTable): RouteTable;
+}
+
+declare global {
+  interface Window {
+    __qivDevInit?: DevInit;
+    __qivDev?: DevHooks;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** The arguments with every `{ $record, json }` built into its record. */
+export function reviveRecords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(reviveRecords);
+  if (!isPlainObject(value)) return value;
+  if (typeof value.$record === 'string') {
+    const name = value.$record;
+    if (!EntityFactory.isRegistered(name)) throw new Error(`pushRoute: no record "${name}" to build`);
+    return EntityFactory.generateOBJ(name, value.json ?? {});
+  }
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, reviveRecords(v)]));
+}
+
+function inSecondTable(name: string): boolean {
+  return Routers.GetRouters.some((p) => p.name === name);
+}
+
+export function pushRoute(name: string, args?: unknown, table?: RouteTable): RouteTable {
+  const router = Application.router as RouteTreeRouter | undefined;
+  const chosen: RouteTable = table ?? (inSecondTable(name) ? 2 : 1);
+  const revived = reviveRecords(args);
+  const report = (e: unknown) => LogUtils.d(`====pushRoute ${name}: ${e instanceof Error ? e.message : String(e)}====`);
+  if (chosen === 2) {
+    if (!inSecondTable(name)) throw new Error(`pushRoute: the named pages hold no "${name}"`);
+    Get.toNamed(name, { arguments: revived }).catch(report);
+  } else {
+    if (!router?.handlerOf(name)) throw new Error(`pushRoute: the route tree holds no "${name}"`);
+    router.navigateTo(null, name, { transition: TransitionType.cupertino, routeSettings: { arguments: revived } }).catch(report);
+  }
+  return chosen;
+}
+
+/** Applies the switches asked for before start and puts the hooks on `window`. */
+export function installDevHooks(target: Window = window): void {
+  const switches = target.__qivDevInit?.switches;
+  if (switches?.cfcaSwitch !== undefined) Global.cfcaSwitch = switches.cfcaSwitch;
+  if (switches?.smSwitch !== undefined) Global.smSwitch = switches.smSwitch;
+  target.__qivDev = { pushRoute };
+}
