@@ -4,12 +4,15 @@ type JPushWeb = typeof import('./jpush');
 
 async function freshLayer(production: boolean): Promise<JPushWeb> {
   vi.resetModules();
-  vi.doMock('../../config/AppConfig', () => ({ AppConfig: { isProduction: production } }));
+  if (production) {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('MODE', 'production');
+  }
   return import('./jpush');
 }
 
 afterEach(() => {
-  vi.doUnmock('../../config/AppConfig');
+  vi.unstubAllEnvs();
   delete window.__pushTest;
   delete window.__pushTestInit;
 });
