@@ -129,7 +129,11 @@ export async function tapLogin(page: Page): Promise<void> {
 }
 
 export async function expectMainOnTop(page: Page): Promise<void> {
-  await page.waitForSelector('[data-top="true"][data-route="/main"]');
+  // The top page, not the top route: a holder's post-login prompts may already stand over it.
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('.qiv-route--page[data-route]');
+    return pages[pages.length - 1]?.getAttribute('data-route') === '/main';
+  });
   // The login page stays beneath it.
   expect(await page.locator('[data-route="/"]').count()).toBe(1);
   expect(await page.locator('[data-route="/"]').evaluate((el) => el.getAttribute('data-top'))).toBeNull();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseGetVm } from '../base/get/BaseGetVm';
 import { GetInstance } from '../base/get/GetInstance';
+import { lazyController } from '../base/get/LazyController';
 import { Get } from './Get';
 import { Navigator } from './navigator/Navigator';
 import { RouteControllers } from './RouteControllers';
@@ -71,8 +72,9 @@ describe('navigation by name', () => {
 });
 
 describe('route bindings and the controller registry', () => {
-  it('registers on opening, creates at the first lookup and closes with the route', () => {
+  it('registers on opening, creates at the first lookup and closes with the route', async () => {
     void Get.toNamed(Routers.main);
+    await GetInstance.whenLoaded();
     for (const key of MAIN_CONTROLLERS) {
       expect(GetInstance.isRegistered(key)).toBe(true);
       expect(GetInstance.isCreated(key)).toBe(false);
@@ -174,10 +176,12 @@ describe('route bindings and the controller registry', () => {
     expect(second).not.toBe(first);
   });
 
-  it('re-registers for a new "/main" that replaces the old one', () => {
+  it('re-registers for a new "/main" that replaces the old one', async () => {
     void Get.toNamed(Routers.main);
+    await GetInstance.whenLoaded();
     const old = Get.find(RouteControllers.MainPageVm, nav.top);
     void Get.offAllNamed(Routers.main);
+    await GetInstance.whenLoaded();
     const fresh = Get.find(RouteControllers.MainPageVm, nav.top);
     expect(old.isClosed).toBe(true);
     expect(fresh).not.toBe(old);
@@ -210,5 +214,74 @@ describe('route bindings and the controller registry', () => {
     Get.back();
     expect(fine.isClosed).toBe(true);
     expect(GetInstance.isRegistered(Broken)).toBe(false);
+  });
+});
+
+describe('controllers loaded with their page', () => {
+  class Late extends BaseGetVm {}
+
+  /** A lazy entry whose code arrives when the test says so. */
+  function deferredEntry() {
+    let arrive!: () => void;
+    let fail!: (e: Error) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<typeof Late>((resolve, reject) => {
+          arrive = () => resolve(Late);
+          fail = reject;
+        }),
+    );
+    return { entry: lazyController(load), load, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  it('registers the class for the route that opened it once its code has arrived, and closes it with that route', async () => {
+    const { entry, load, arrive } = deferredEntry();
+    void Get.toNamed(Routers.card_buy);
+    const route = nav.top!;
+    Get.lazyPut(entry);
+    expect(GetInstance.isRegistered(entry)).toBe(false);
+    expect(() => Get.find(entry)).toThrow('not found');
+    expect(GetInstance.loading()).toBeInstanceOf(Promise);
+    arrive();
+    await GetInstance.whenLoaded();
+    expect(GetInstance.loading()).toBeUndefined();
+    expect(GetInstance.isRegistered(Late)).toBe(true);
+    const vm = Get.find(entry, route);
+    expect(Get.find(Late)).toBe(vm);
+    // Loaded once: a second binding registers at once.
+    Get.back();
+    expect(vm.isClosed).toBe(true);
+    void Get.toNamed(Routers.card_buy);
+    Get.lazyPut(entry);
+    expect(GetInstance.isRegistered(Late)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its route is closed first', () => Get.back()],
+    ['it is deleted first', (entry: ReturnType<typeof deferredEntry>['entry']) => expect(Get.delete(entry)).toBe(true)],
+    ['the registry is reset first', () => GetInstance.reset()],
+  ])('registers nothing when %s', async (_label, before) => {
+    const { entry, arrive } = deferredEntry();
+    void Get.toNamed(Routers.card_buy);
+    Get.lazyPut(entry);
+    before(entry);
+    arrive();
+    await GetInstance.whenLoaded();
+    expect(GetInstance.isRegistered(Late)).toBe(false);
+  });
+
+  it('reports a load that fails and tries again at the next registration', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { entry, load, fail } = deferredEntry();
+    Get.lazyPut(entry);
+    fail(new Error('chunk gone'));
+    await GetInstance.whenLoaded();
+    expect(GetInstance.isRegistered(Late)).toBe(false);
+    expect(log.mock.calls.flat().join('\n')).toContain('chunk gone');
+    load.mockResolvedValueOnce(Late);
+    Get.lazyPut(entry);
+    await GetInstance.whenLoaded();
+    expect(GetInstance.isRegistered(entry)).toBe(true);
   });
 });

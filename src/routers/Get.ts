@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { GetInstance, type ControllerKey } from '../base/get/GetInstance';
+import { GetInstance, type ControllerKey, type ControllerRef } from '../base/get/GetInstance';
 import { LogUtils } from '../utils/LogUtils';
 import type { GetPage } from './GetPage';
 import { Navigator, type PopupOptions, type RoutePredicate } from './navigator/Navigator';
@@ -89,11 +89,11 @@ export class Get {
     return Get.navigator.showBottomSheet<T>(builder, options);
   }
 
-  static find<T>(key: ControllerKey<T>, lookupRoute?: Route): T {
+  static find<T>(key: ControllerRef<T>, lookupRoute?: Route): T {
     return GetInstance.find(key, lookupRoute);
   }
 
-  static lazyPut<T>(key: ControllerKey<T>, factory?: () => T): void {
+  static lazyPut<T>(key: ControllerRef<T>, factory?: () => T): void {
     GetInstance.lazyPut(key, factory);
   }
 
@@ -101,11 +101,11 @@ export class Get {
     return GetInstance.put(instance, key);
   }
 
-  static delete(key: ControllerKey<unknown>): boolean {
+  static delete(key: ControllerRef<unknown>): boolean {
     return GetInstance.delete(key);
   }
 
-  static isRegistered(key: ControllerKey<unknown>): boolean {
+  static isRegistered(key: ControllerRef<unknown>): boolean {
     return GetInstance.isRegistered(key);
   }
 

@@ -1,10 +1,22 @@
+/*
+ * The controllers the route bindings register, by name. This file is on the start page: it
+ * never imports a controller. A real controller is a `lazyController` entry whose class is
+ * loaded when a binding registers it, and so lands in its page's chunk.
+ *
+ * A newer page (view + controller `XVm` + binding):
+ *   1. src/page/<feature>/vm/XVm.ts: `export class XVm extends BaseGetVm`.
+ *   2. src/page/<feature>/v/XPage.tsx: `export const XPage = BaseGetView(XVm, ...)` (the page
+ *      imports its controller; nothing under src/routers does).
+ *   3. Here, replace its placeholder line (or add one):
+ *        XVm: lazyController(() => import('../page/<feature>/vm/XVm').then((m) => m.XVm)),
+ *   4. Its binding in ./bindings calls `Get.lazyPut(RouteControllers.XVm)`; the page line goes
+ *      in ./RoutePages.tsx (`lazyPage`) and the route entry in ./Routers.ts.
+ * Code outside the page's chunk that needs the controller uses the entry too:
+ * `Get.find(RouteControllers.XVm)`, `Get.isRegistered(...)`, `Get.delete(...)`.
+ */
 import { BaseGetVm } from '../base/get/BaseGetVm';
 import type { ControllerKey } from '../base/get/GetInstance';
-import { HomeNewPageVm } from '../page/Home/HomePage/vm/HomeNewPageVm';
-import { HomeRechargeVm } from '../page/Home/HomePage/vm/HomeRechargeVm';
-import { MainPageVm } from '../page/main/MainPageVm';
-import { WebViewVm } from '../page/common/vm/webview_vm';
-import { PaymentCodeVm } from '../page/payment/vm/PaymentCodeVm';
+import { lazyController } from '../base/get/LazyController';
 
 /** A stand-in controller for a page not built yet; each is its own class (lookups go by class). */
 function placeholderController(name: string): ControllerKey<BaseGetVm> & (new () => BaseGetVm) {
@@ -14,37 +26,21 @@ function placeholderController(name: string): ControllerKey<BaseGetVm> & (new ()
   return holder[name];
 }
 
-/**
- * The controller classes the route bindings register. Each line is repointed to the real
- * controller class (an import) when its page lands.
- */
 export const RouteControllers = {
-  // A getter: the controller module imports this table, so its class is read only when looked up.
-  get MainPageVm() {
-    return MainPageVm;
-  },
-  // Read when a binding runs, so the controller's module may import the route tables itself.
-  get HomeNewPageVm() {
-    return HomeNewPageVm;
-  },
+  MainPageVm: lazyController(() => import('../page/main/MainPageVm').then((m) => m.MainPageVm)),
+  HomeNewPageVm: lazyController(() => import('../page/Home/HomePage/vm/HomeNewPageVm').then((m) => m.HomeNewPageVm)),
   CardPageVm: placeholderController('CardPageVm'),
   MessagePageVm: placeholderController('MessagePageVm'),
   MineNewPageVm: placeholderController('MineNewPageVm'),
   OrderPageVM: placeholderController('OrderPageVM'),
   OrderdetailPageVM: placeholderController('OrderdetailPageVM'),
   ProductDetailVM: placeholderController('ProductDetailVM'),
-  get PaymentCodeVm() {
-    return PaymentCodeVm;
-  },
+  PaymentCodeVm: lazyController(() => import('../page/payment/vm/PaymentCodeVm').then((m) => m.PaymentCodeVm)),
   SettingPageVm: placeholderController('SettingPageVm'),
   NetPointSearchPageVm: placeholderController('NetPointSearchPageVm'),
   ScanPageVm: placeholderController('ScanPageVm'),
   CardBuyVm: placeholderController('CardBuyVm'),
   PaysucVM: placeholderController('PaysucVM'),
-  get WebViewVm() {
-    return WebViewVm;
-  },
-  get HomeRechargeVm() {
-    return HomeRechargeVm;
-  },
+  WebViewVm: lazyController(() => import('../page/common/vm/webview_vm').then((m) => m.WebViewVm)),
+  HomeRechargeVm: lazyController(() => import('../page/Home/HomePage/vm/HomeRechargeVm').then((m) => m.HomeRechargeVm)),
 };

@@ -1,6 +1,21 @@
+/*
+ * The page each route builds. This file is on the start page: it names pages without importing
+ * them. Every real page is a `lazyPage` line, so it loads with its own chunk the first time its
+ * route opens; a page not built yet is a placeholder line.
+ *
+ * An older page (view `v/XPage.tsx` + view model `vm/XViewModel.ts`, a BaseViewModel):
+ *   1. The view exports `XPage` and creates its view model itself (see LoginPage).
+ *   2. Here, replace its placeholder line (or add one):
+ *        XPage: lazyPage<DataPageProps>(() => import('../page/<feature>/v/XPage').then((m) => m.XPage)),
+ *   3. Its handler in ./RouterHandler.tsx already builds `<P.XPage ... />` from the route's
+ *      arguments; a new route gets a handler there and a line in Routers.configureRouters.
+ * A newer page (view + controller + binding): the page line is the same `lazyPage` line; its
+ * controller goes in ./RouteControllers.ts (see the recipe there).
+ * Never import a page, a view model or a controller statically from src/routers: it would
+ * land on the start page.
+ */
 import { lazy, useRef, type ComponentType } from 'react';
-import { observer } from 'mobx-react-lite';
-import { GetInstance, type ControllerKey } from '../base/get/GetInstance';
+import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
 import { PlaceholderPage } from '../common_widget/PlaceholderPage';
 import type { TextEditingController } from '../common_widget/TextEditingController';
 import { useRouteOrNull } from './navigator/RouteContext';
@@ -25,9 +40,9 @@ function placeholderPage<P extends object = Record<string, never>>(pageName: str
   return Page;
 }
 
-/** A newer page's stand-in: it looks its controller up like the real view will. */
-function placeholderGetView<P extends object = Record<string, never>>(pageName: string, controller: () => ControllerKey<unknown>): ComponentType<P> {
-  const Page = observer((props: P) => {
+/** A newer page's stand-in: it looks its controller up like the real view will (it reads no observable). */
+function placeholderGetView<P extends object = Record<string, never>>(pageName: string, controller: () => ControllerRef<unknown>): ComponentType<P> {
+  const Page = (props: P) => {
     const route = useRouteOrNull();
     const looked = useRef(false);
     if (!looked.current) {
@@ -36,15 +51,11 @@ function placeholderGetView<P extends object = Record<string, never>>(pageName: 
       if (GetInstance.isRegistered(key)) GetInstance.find(key, route);
     }
     return <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
-  });
+  };
   Page.displayName = pageName;
   return Page;
 }
 
-/**
- * The page each route builds. Each line is repointed to the real page when it lands, e.g.
- * `LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),`.
- */
 export const RoutePages = {
   // Both tables.
   LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),

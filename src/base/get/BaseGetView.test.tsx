@@ -1,8 +1,11 @@
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { makeObservable, observable } from 'mobx';
 import { BaseGetView } from './BaseGetView';
 import { BaseGetVm } from './BaseGetVm';
+import { GetInstance } from './GetInstance';
+import { lazyController } from './LazyController';
 import { Navigator } from '../../routers/navigator/Navigator';
 import { Route } from '../../routers/navigator/Route';
 import { RouteContext } from '../../routers/navigator/RouteContext';
@@ -33,5 +36,33 @@ describe('BaseGetView', () => {
       </RouteContext.Provider>,
     );
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('BaseGetView with a controller still loading', () => {
+  class SlowVm extends BaseGetVm {
+    text = 'arrived';
+  }
+  const SlowPage = BaseGetView(SlowVm, ({ controller }) => <p>{controller.text}</p>);
+
+  it('waits for the binding to load the controller, then draws with it', async () => {
+    let arrive!: () => void;
+    const entry = lazyController(() => new Promise<typeof SlowVm>((resolve) => (arrive = () => resolve(SlowVm))));
+    const navigator = new Navigator();
+    const route = new Route({ name: 'slow', builder: () => null });
+    navigator.push(route);
+    GetInstance.runBinding({ dependencies: () => GetInstance.lazyPut(entry) }, route);
+    render(
+      <RouteContext.Provider value={{ route, navigator }}>
+        <Suspense fallback={<p>waiting</p>}>
+          <SlowPage />
+        </Suspense>
+      </RouteContext.Provider>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    act(() => arrive());
+    expect(await screen.findByText('arrived')).toBeTruthy();
+    expect(GetInstance.isCreated(SlowVm)).toBe(true);
+    GetInstance.reset();
   });
 });

@@ -10,7 +10,12 @@ import { GetInstance, type ControllerKey } from './GetInstance';
 export function useGetVm<T>(key: ControllerKey<T>): T {
   const route = useRouteOrNull();
   const found = useRef<{ controller: T } | null>(null);
-  if (found.current === null) found.current = { controller: GetInstance.find(key, route) };
+  if (found.current === null) {
+    // The binding may still be loading the controller's code: wait for it (Suspense).
+    const loading = GetInstance.isRegistered(key) ? undefined : GetInstance.loading();
+    if (loading) throw loading;
+    found.current = { controller: GetInstance.find(key, route) };
+  }
   return found.current.controller;
 }
 

@@ -367,12 +367,11 @@ describe('tabs and the close hook', () => {
     expect([vm.currentPostion, vm.pageController.page]).toEqual([1, 1]);
   });
 
-  it('removes every "refreshHome" observer and the four tab controllers', () => {
+  it('removes every "refreshHome" observer and the four tab controllers', async () => {
     const tabs = [RouteControllers.HomeNewPageVm, RouteControllers.CardPageVm, RouteControllers.MessagePageVm, RouteControllers.MineNewPageVm];
-    for (const key of tabs) {
-      Get.lazyPut(key);
-      Get.find(key);
-    }
+    for (const key of tabs) Get.lazyPut(key);
+    await GetInstance.whenLoaded();
+    for (const key of tabs) Get.find(key);
     const other = vi.fn();
     NotificationCenter.instance.addObserver(REFRESH_HOME, 'someone else', other);
     vm.registerDataRefresh(context);
@@ -383,8 +382,8 @@ describe('tabs and the close hook', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
-  it('is the controller the shell\'s binding registers', () => {
-    expect(RouteControllers.MainPageVm).toBe(MainPageVm);
+  it('is the controller the shell\'s binding registers', async () => {
+    await expect(RouteControllers.MainPageVm.load()).resolves.toBe(MainPageVm);
   });
 });
 

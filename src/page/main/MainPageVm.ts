@@ -167,7 +167,7 @@ export class MainPageVm extends BaseGetVm {
 
   /** The shell's controller, for pages that switch its tab. */
   static find(): MainPageVm {
-    return Get.find(RouteControllers.MainPageVm as unknown as typeof MainPageVm);
+    return Get.find(MainPageVm);
   }
 
   /** Sets the current tab index; the page view is moved separately (`switchTab`). */
