@@ -110,6 +110,8 @@ async function openPage(): Promise<{ vm: PaymentCodeVm; route: Route }> {
   void Get.toNamed(Routers.payment_new_code);
   const route = navigator.top!;
   expect(route.name).toBe('payment_new_code');
+  // The binding loads the controller's code before it can be found.
+  await GetInstance.whenLoaded();
   const vm = GetInstance.find(PaymentCodeVm, route);
   return { vm, route };
 }
