@@ -46,6 +46,33 @@ describe('NotificationCenter', () => {
     expect(center.observers.map((m) => m.name)).toEqual(['x', 'refreshCardInfo']);
   });
 
+  it('removes by owner only what that owner added under that name', () => {
+    const tab = { page: 'tab' };
+    const centre = { page: 'centre' };
+    const lookalike = { page: 'centre' };
+    const calls: string[] = [];
+    center.addObserver('refreshHome', tab, () => calls.push('tab'));
+    center.addObserver('refreshHome', centre, () => calls.push('centre 1'));
+    center.addObserver('refreshHome', lookalike, () => calls.push('lookalike'));
+    center.addObserver('x', centre, () => calls.push('centre on x'));
+    center.addObserver('refreshHome', centre, () => calls.push('centre 2'));
+    center.addObserver('refreshHome', null, () => calls.push('no owner'));
+
+    center.removeObserver('refreshHome', centre);
+    // A missing owner names nobody, not the observers added without one.
+    center.removeObserver('refreshHome', null);
+    center.removeObserver('refreshHome', undefined);
+    center.postNotification('refreshHome', {});
+    center.postNotification('x', {});
+    expect(calls).toEqual(['tab', 'lookalike', 'no owner', 'centre on x']);
+    expect(center.observers.map((m) => [m.name, m.owner])).toEqual([
+      ['refreshHome', tab],
+      ['refreshHome', lookalike],
+      ['x', centre],
+      ['refreshHome', null],
+    ]);
+  });
+
   it('lets a throwing observer fail the post and stop the walk; an unknown name does nothing', () => {
     const after = vi.fn();
     center.addObserver('x', null, () => {
@@ -67,9 +94,10 @@ describe('NotificationCenter', () => {
     ]);
   });
 
-  it('builds an entry from the first and last elements of a list', () => {
+  it('builds an entry from the first and last elements of a list, the owner between them', () => {
     const cb = () => {};
     const m = NotificationModel.fromList(['refreshHome', 'owner', cb]);
-    expect([m.name, m.callback]).toEqual(['refreshHome', cb]);
+    expect([m.name, m.owner, m.callback]).toEqual(['refreshHome', 'owner', cb]);
+    expect(NotificationModel.fromList(['x', cb]).owner).toBeUndefined();
   });
 });

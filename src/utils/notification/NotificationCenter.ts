@@ -1,20 +1,33 @@
+// The app-wide event centre.
+//
+//   center.addObserver('refreshSecurityCenter', this, () => this.reload());
+//   center.postNotification('refreshSecurityCenter', {});
+//   center.removeObserver('refreshSecurityCenter', this);  // only what `this` added
+//   center.removeOfName('refreshSecurityCenter');          // every observer of the name
+//
+// A page or controller removes its own observers with `removeObserver` when it closes, so
+// that other observers of the same name keep being called. The owner is the object passed
+// to `addObserver`, compared by identity; a null or undefined owner names nobody.
 import { LogUtils } from '../LogUtils';
 
 export type NotificationCallback = (payload: any) => void;
 
-/** One observer entry: an event name and the callback it calls. */
+/** One observer entry: an event name, the callback it calls and who added it. */
 export class NotificationModel {
   name: string;
   callback: NotificationCallback;
+  /** The object that added the entry (see `removeObserver`). */
+  owner: unknown;
 
-  constructor(name: string, callback: NotificationCallback) {
+  constructor(name: string, callback: NotificationCallback, owner?: unknown) {
     this.name = name;
     this.callback = callback;
+    this.owner = owner;
   }
 
-  /** Built from [name, ..., callback]: the first element and the last. */
+  /** Built from [name, owner, callback] or [name, callback]: the first element, the middle one and the last. */
   static fromList(list: readonly unknown[]): NotificationModel {
-    return new NotificationModel(list[0] as string, list[list.length - 1] as NotificationCallback);
+    return new NotificationModel(list[0] as string, list[list.length - 1] as NotificationCallback, list.length > 2 ? list[1] : undefined);
   }
 
   toString(): string {
@@ -45,7 +58,7 @@ export class NotificationCenter {
     return `[${this.pool.map((m) => m.toString()).join(', ')}]`;
   }
 
-  /** The owner is accepted for the caller's record and not kept. */
+  /** Appends an observer of `name`; `owner` is who added it, for `removeObserver`. */
   addObserver(name: string, owner: unknown, callback: NotificationCallback): void {
     this.pool.push(NotificationModel.fromList([name, owner, callback]));
     LogUtils.d(`pool=========${this.poolText()}===`);
@@ -64,6 +77,14 @@ export class NotificationCenter {
   removeOfName(name: string): void {
     for (let i = this.pool.length - 1; i >= 0; i--) {
       if (this.pool[i].name === name) this.pool.splice(i, 1);
+    }
+  }
+
+  /** Drops the observers of the name that `owner` added, and no other. */
+  removeObserver(name: string, owner: unknown): void {
+    if (owner === null || owner === undefined) return;
+    for (let i = this.pool.length - 1; i >= 0; i--) {
+      if (this.pool[i].name === name && this.pool[i].owner === owner) this.pool.splice(i, 1);
     }
   }
 
