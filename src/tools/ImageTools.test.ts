@@ -7,6 +7,10 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
 }));
 
+const filesystem = vi.hoisted(() => ({ readdir: vi.fn(), deleteFile: vi.fn() }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem, Directory: { Cache: 'CACHE' } }));
+
+import { Capacitor } from '@capacitor/core';
 import { COMPRESS_MIN_SIDE, ImageFile, ImageTools, compressQuality, compressedSize, cropPresets, cropSettings, type ImageCompressor } from './ImageTools';
 
 const bytes = (n: number, type = 'image/png') => new Blob([new Uint8Array(n)], { type });
@@ -29,6 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   camera.getPhoto.mockReset();
   camera.pickImages.mockReset();
+  filesystem.readdir.mockReset();
+  filesystem.deleteFile.mockReset();
 });
 
 describe('ImageTools.compressImage', () => {
@@ -71,6 +77,41 @@ describe('ImageTools.compressImage', () => {
     const source = await new ImageFile(result.path).uploadSource();
     expect(source).toBeInstanceOf(File);
     expect((source as File).name).toBe('1700000000123.jpg');
+  });
+});
+
+describe('ImageTools.clearTemporaryFiles', () => {
+  it('in the browser, forgets the pictures written to the temporary directory', async () => {
+    const written = await ImageTools.writeTemporary(bytes(10, 'image/jpeg'));
+    expect(await new ImageFile(written.path).uploadSource()).toBeInstanceOf(File);
+    await ImageTools.clearTemporaryFiles();
+    // Only its path is left: nothing is kept under it any more.
+    expect(await new ImageFile(written.path).uploadSource()).toBe(written.path);
+    expect(filesystem.readdir).not.toHaveBeenCalled();
+  });
+
+  it('on a phone, deletes the files of its own naming in the cache directory and nothing else', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    filesystem.readdir.mockResolvedValue({
+      files: [
+        { name: '1700000000123.jpg', type: 'file' },
+        { name: '1690000000000.jpg', type: 'file' },
+        { name: 'photo.jpg', type: 'file' },
+        { name: '1700000000999.png', type: 'file' },
+        { name: '1700000000555.jpg', type: 'directory' },
+      ],
+    });
+    filesystem.deleteFile.mockResolvedValue(undefined);
+    await ImageTools.clearTemporaryFiles();
+    expect(filesystem.readdir).toHaveBeenCalledWith({ path: '', directory: 'CACHE' });
+    expect(filesystem.deleteFile.mock.calls).toEqual([[{ path: '1700000000123.jpg', directory: 'CACHE' }], [{ path: '1690000000000.jpg', directory: 'CACHE' }]]);
+  });
+
+  it('on a phone, fails when a file cannot be deleted', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    filesystem.readdir.mockResolvedValue({ files: [{ name: '1700000000123.jpg', type: 'file' }] });
+    filesystem.deleteFile.mockRejectedValue(new Error('read-only'));
+    await expect(ImageTools.clearTemporaryFiles()).rejects.toThrow('read-only');
   });
 });
 

@@ -27,6 +27,8 @@ export type ImageCompressor = (source: Blob, request: CompressRequest) => Promis
 // Files written into the browser's stand-in for the temporary directory, by path.
 const memoryFiles = new Map<string, Blob>();
 const WEB_TEMP_DIR = '/temporary';
+/** The names `writeTemporary` gives its files. */
+const TEMPORARY_NAME = /^\d+\.jpg$/;
 
 function bytesOfBase64(data: string): Uint8Array {
   const binary = atob(data);
@@ -268,6 +270,17 @@ export class ImageTools {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
     return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+  }
+
+  /** Deletes the files `writeTemporary` wrote (cropped and compressed pictures), this run's and earlier ones'. */
+  static async clearTemporaryFiles(): Promise<void> {
+    memoryFiles.clear();
+    if (!Capacitor.isNativePlatform()) return;
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    for (const file of files) {
+      if (file.type === 'file' && TEMPORARY_NAME.test(file.name)) await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache });
+    }
   }
 
   /** Writes JPEG bytes as "<temporary directory>/<milliseconds>.jpg". */

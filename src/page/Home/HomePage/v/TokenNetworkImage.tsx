@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { UrlConfig } from '../../../../config/UrlConfig';
 import { Application } from '../../../../QivApplication';
 
@@ -6,6 +6,14 @@ import { Application } from '../../../../QivApplication';
 // sign-in, however often the rows that show it are drawn again.
 const loaded = new Map<string, string>();
 const loading = new Map<string, Promise<string>>();
+// Grows with every clearing; pictures on screen then load again, and loads begun before it are not kept.
+let generation = 0;
+const clearListeners = new Set<() => void>();
+
+function onCleared(listener: () => void): () => void {
+  clearListeners.add(listener);
+  return () => clearListeners.delete(listener);
+}
 
 function keyOf(src: string, token: string): string {
   return `${token}\n${src}`;
@@ -17,15 +25,21 @@ function load(src: string, token: string): Promise<string> {
   if (done) return Promise.resolve(done);
   let pending = loading.get(key);
   if (!pending) {
+    const started = generation;
     // The server wants the sign-in token as a request header, which an <img> cannot send.
-    pending = fetch(src, { headers: { token } })
+    const request: Promise<string> = fetch(src, { headers: { token } })
       .then(async (r) => {
         if (!r.ok) throw new Error(`picture: HTTP ${r.status}`);
-        const url = URL.createObjectURL(await r.blob());
+        const blob = await r.blob();
+        if (started !== generation) throw new Error('picture: the cache was cleared meanwhile');
+        const url = URL.createObjectURL(blob);
         loaded.set(key, url);
         return url;
       })
-      .finally(() => loading.delete(key));
+      .finally(() => {
+        if (loading.get(key) === request) loading.delete(key);
+      });
+    pending = request;
     loading.set(key, pending);
   }
   return pending;
@@ -66,8 +80,18 @@ export function TokenNetworkImage(props: TokenNetworkImageProps) {
   return <OperatorImage {...props} />;
 }
 
+/** Empties the picture cache: every picture is fetched again when next shown (those on screen at once). */
+TokenNetworkImage.clearCache = function clearCache(): void {
+  generation++;
+  for (const url of loaded.values()) URL.revokeObjectURL(url);
+  loaded.clear();
+  loading.clear();
+  for (const listener of [...clearListeners]) listener();
+};
+
 function OperatorImage({ src, style, alt = '', placeholderColor = '#F2F2F2', testId }: TokenNetworkImageProps) {
   const token = Application.token ?? '';
+  const cleared = useSyncExternalStore(onCleared, () => generation);
   const [url, setUrl] = useState<string | undefined>(() => loaded.get(keyOf(src, token)));
   const [failed, setFailed] = useState(false);
 
@@ -82,7 +106,7 @@ function OperatorImage({ src, style, alt = '', placeholderColor = '#F2F2F2', tes
     return () => {
       live = false;
     };
-  }, [src, token]);
+  }, [src, token, cleared]);
 
   if (!url) {
     return <div data-testid={testId} data-image-state={failed ? 'failed' : 'loading'} role="img" aria-label={alt} style={{ ...style, background: placeholderColor }} />;
