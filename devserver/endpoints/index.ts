@@ -13,9 +13,10 @@ import { homePageManage, homePageManageControls } from './homePageManage.ts';
 import { merchant } from './merchant.ts';
 import { trade, tradeControls } from './trade.ts';
 import { geo } from '../geo.ts';
+import { profile } from './profile.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo];
