@@ -240,11 +240,7 @@ export class MainPageVm extends BaseGetVm {
   /** Asks for the newest version; offers the update when the back end says so. */
   async appVersionUpdate(context: unknown): Promise<void> {
     try {
-      const answer = await HttpUtil.defaultHttp.post(
-        MOBILE_VERSION_PATH,
-        { versionNum: Application.version ?? '', userPhoneKind: userPhoneKindOf(MainPageVm.platform()) },
-        { type: VersionUpdateBean },
-      );
+      const answer = await HttpUtil.defaultHttp.post(MOBILE_VERSION_PATH, MainPageVm.versionParams(), { type: VersionUpdateBean });
       this.versionUpdateBean = answer ?? undefined;
       if (answer && answer.updateType !== '') {
         this._showDialog(context, DialogType.AppUpdate, () => {
@@ -256,9 +252,19 @@ export class MainPageVm extends BaseGetVm {
     }
   }
 
+  /** The body of the version request: the running version, then the platform code. */
+  static versionParams(): { versionNum: string; userPhoneKind: string } {
+    return { versionNum: Application.version ?? '', userPhoneKind: userPhoneKindOf(MainPageVm.platform()) };
+  }
+
   /** Starts the update: the store listing on iOS, the in-app download on Android. */
   async updateApp(context: unknown): Promise<void> {
     void context;
+    return MainPageVm.startUpdate(this.versionUpdateBean);
+  }
+
+  /** Starts the update offered by `bean`, as the shell's prompt does; fails when the store listing cannot open. */
+  static async startUpdate(bean: VersionUpdateBean | undefined): Promise<void> {
     LogUtils.d('更新app');
     const platform = MainPageVm.platform();
     if (platform === 'ios') {
@@ -271,8 +277,8 @@ export class MainPageVm extends BaseGetVm {
       }
     } else if (platform === 'android') {
       LogUtils.d('Android 更新app');
-      const bean = this.versionUpdateBean ?? new VersionUpdateBean();
-      void AppUpdateDialog.show({ appUrl: bean.appUrl, apkSize: bean.apkSize, version: bean.version });
+      const offered = bean ?? new VersionUpdateBean();
+      void AppUpdateDialog.show({ appUrl: offered.appUrl, apkSize: offered.apkSize, version: offered.version });
     }
   }
 
