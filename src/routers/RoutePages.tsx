@@ -60,7 +60,7 @@ export const RoutePages = {
   // Both tables.
   LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),
   HomePage: placeholderPage('HomePage'),
-  MineVersionPage: placeholderPage('MineVersionPage'),
+  MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
   ProductDetailPage: placeholderGetView('ProductDetailPage', () => RouteControllers.ProductDetailVM),
   MinechangePhonePage: placeholderPage('MinechangePhonePage'),
 
@@ -100,7 +100,7 @@ export const RoutePages = {
   MineNoticePage: placeholderPage('MineNoticePage'),
   MineNoticeDetailPage: placeholderPage<DataPageProps>('MineNoticeDetailPage'),
   MineUCardPage: placeholderPage('MineUCardPage'),
-  MainSecurityCenterPage: placeholderPage('MainSecurityCenterPage'),
+  MainSecurityCenterPage: lazyPage(() => import('../page/mine/v/MainSecurityCenterPage').then((m) => m.MainSecurityCenterPage)),
   MinesetnickPage: placeholderPage('MinesetnickPage'),
   MinechangeNewPhonePage: placeholderPage('MinechangeNewPhonePage'),
 
@@ -109,7 +109,7 @@ export const RoutePages = {
   MessageDetailPage: placeholderPage('MessageDetailPage'),
   /** The newer payment-code page. */
   NewPaymentCodePage: lazyPage(() => import('../page/payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
-  SettingPage: placeholderGetView('SettingPage', () => RouteControllers.SettingPageVm),
+  SettingPage: lazyPage(() => import('../page/mine/v/SettingPage').then((m) => m.SettingPage)),
   NetPointSearchPage: placeholderGetView<{ textController: TextEditingController }>('NetPointSearchPage', () => RouteControllers.NetPointSearchPageVm),
   /** The newer scan page. */
   NewScanPage: placeholderGetView('ScanPage', () => RouteControllers.ScanPageVm),

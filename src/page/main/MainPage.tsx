@@ -9,8 +9,9 @@ import { TabPlaceholder } from './TabPlaceholder';
 
 type PageModule = Record<string, unknown>;
 
-// The home tab's page, loaded with its own code when it is in the tree.
+// The tab pages, each loaded with its own code when it is in the tree.
 const homeModules = import.meta.glob<PageModule>('../Home/HomePage/**/HomeNewPage.tsx');
+const mineModules = import.meta.glob<PageModule>('../mine/v/MineNewPage.tsx');
 
 /** The tab page exported as `exportName` by the first module found, or `fallback` while there is none. */
 export function optionalTabPage(modules: Record<string, () => Promise<PageModule>>, exportName: string, fallback: ComponentType): ComponentType {
@@ -36,7 +37,7 @@ function placeholderOf(pageName: string, index: number): ComponentType {
 const HomeTab = optionalTabPage(homeModules, 'HomeNewPage', placeholderOf('HomeNewPage', 0));
 const CardTab = placeholderOf('CardPage', 1);
 const MessageTab = placeholderOf('MessagePage', 2);
-const MineTab = placeholderOf('MineNewPage', 3);
+const MineTab = optionalTabPage(mineModules, 'MineNewPage', placeholderOf('MineNewPage', 3));
 
 /** The four tab pages, in tab order; built once with the page. `build` is replaceable in tests. */
 export const MainTabPages = {

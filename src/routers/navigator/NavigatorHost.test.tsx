@@ -165,9 +165,9 @@ describe('NavigatorHost', () => {
 
   it('goes back from a placeholder page with its back action', async () => {
     mount();
-    go(() => router.navigateTo(null, Routers.mine_security));
-    expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_security');
-    await act(async () => fireEvent.click(routeEl('/mine_security')!.querySelector('[aria-label="Back"], button')!));
+    go(() => router.navigateTo(null, Routers.mine_nick));
+    expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_nick');
+    await act(async () => fireEvent.click(routeEl('/mine_nick')!.querySelector('[aria-label="Back"], button')!));
     await waitFor(() => expect(topName()).toBe('/'));
   });
 
