@@ -41,7 +41,7 @@ export function LogoffRefusedAlert({ title, content, actionText }: LogoffRefused
       }}
     >
       <div style={{ padding: `${dp(40)} ${dp(32)} ${dp(28)}` }}>
-        <div data-testid="logoff-refused-title" style={{ fontSize: sp(34), fontWeight: 600, color: '#181818', whiteSpace: 'pre-line' }}>
+        <div data-testid="logoff-refused-title" style={{ fontSize: sp(34), fontWeight: 600, color: '#181818', whiteSpace: 'pre-line', marginBottom: dp(12) }}>
           {title}
         </div>
         <div data-testid="logoff-refused-content" style={{ ...clampTwoLines, fontSize: sp(26), color: '#181818', lineHeight: 1.5, whiteSpace: 'pre-line' }}>

@@ -27,7 +27,8 @@ function _appBar(vm: MineNewPageVm, settingsLabel: string, callLabel: string) {
   return new AppBarUtils({
     title: '我的',
     showBack: false,
-    titleStyle: { color: '#000000', fontSize: Global.appBarTitleFontSize, fontWeight: 500 },
+    // The actions take 159 units on the right: as much room on the left centres the title on the screen.
+    titleStyle: { color: '#000000', fontSize: Global.appBarTitleFontSize, fontWeight: 500, paddingLeft: dp(50 + 31 + 50 + 28) },
     backgroundColor: `url("${imageUrl('resources/image/mine_bg_appbar.png')}") center / 100% 100% no-repeat, #FFFFFF`,
     actions: [
       <NavButton

@@ -68,13 +68,13 @@ export function MineVersionPage() {
         <div data-testid="mine-version-update" style={{ height: dp(330), width: '100%', boxSizing: 'border-box', padding: dp(62) }}>
           {offered && bean && (
             <>
-              <div style={{ display: 'flex', alignItems: 'baseline' }}>
+              <div style={{ display: 'flex', alignItems: 'baseline', gap: dp(12) }}>
                 <span style={label}>{t('mine_version_text_latest_ver')}</span>
                 <span data-testid="mine-version-latest" style={{ color: BLUE, fontSize: sp(28), fontWeight: 700, wordBreak: 'break-all' }}>
                   {bean.version}
                 </span>
               </div>
-              <div style={{ display: 'flex', marginTop: dp(16) }}>
+              <div style={{ display: 'flex', gap: dp(12), marginTop: dp(16) }}>
                 <span style={label}>{t('mine_version_text_update_content')}</span>
                 <span
                   data-testid="mine-version-detail"
