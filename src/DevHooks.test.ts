@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from './base/get/GetInstance';
-import { installDevHooks, pushRoute, reviveRecords } from './DevHooks';
+import { installDevHooks, pushRoute, reviveRecords, topRoute } from './DevHooks';
 import { CardBean } from './page/Home/HomePage/m/CardBean';
 import { QrCodeContentBean } from './page/Home/Payment/m/QrCodeContentBean';
 import { Application } from './QivApplication';
@@ -80,6 +80,14 @@ describe('pushRoute', () => {
   ] as const)('refuses %s and opens nothing', (_, name, table, message) => {
     expect(() => pushRoute(name, undefined, table)).toThrow(message);
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+  });
+});
+
+describe('topRoute', () => {
+  it('names the top page and its arguments as handed over, a dialog above it aside', () => {
+    pushRoute(Routers.order_list, 4);
+    void nav.showDialog(() => null);
+    expect(topRoute()).toEqual({ name: Routers.order_list, arguments: 4 });
   });
 });
 

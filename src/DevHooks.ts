@@ -9,9 +9,12 @@
 //   arguments object handed over). Without a table: the named pages when they hold the name,
 //   else the route tree. An argument `{ $record: "CardBean", json: {...} }` (at any depth)
 //   arrives as that record, built by `EntityFactory`.
+// - `window.__qivDev.topRoute()` names the page on top (dialogs aside) with the arguments it
+//   was opened with, for a test that checks what a page was handed.
 import { EntityFactory } from './data/model/EntityFactory';
 import { Application } from './QivApplication';
 import { Get } from './routers/Get';
+import { Navigator } from './routers/navigator/Navigator';
 import { Routers } from './routers/Routers';
 import type { RouteTreeRouter } from './routers/RouteTreeRouter';
 import { TransitionType } from './routers/navigator/TransitionType';
@@ -27,6 +30,8 @@ export interface DevInit {
 export interface DevHooks {
   /** Opens the route; throws for a name the chosen table does not hold. Returns the table used. */
   pushRoute(name: string, args?: unknown, table?: RouteTable): RouteTable;
+  /** The top page's name and arguments; undefined with no page. */
+  topRoute(): { name: string; arguments: unknown } | undefined;
 }
 
 declare global {
@@ -71,10 +76,15 @@ export function pushRoute(name: string, args?: unknown, table?: RouteTable): Rou
   return chosen;
 }
 
+export function topRoute(): { name: string; arguments: unknown } | undefined {
+  const page = Navigator.root.topPage;
+  return page ? { name: page.name, arguments: page.arguments } : undefined;
+}
+
 /** Applies the switches asked for before start and puts the hooks on `window`. */
 export function installDevHooks(target: Window = window): void {
   const switches = target.__qivDevInit?.switches;
   if (switches?.cfcaSwitch !== undefined) Global.cfcaSwitch = switches.cfcaSwitch;
   if (switches?.smSwitch !== undefined) Global.smSwitch = switches.smSwitch;
-  target.__qivDev = { pushRoute };
+  target.__qivDev = { pushRoute, topRoute };
 }

@@ -20,3 +20,9 @@ export async function pushRoute(page: Page, name: string, args?: unknown, option
   await page.evaluate(({ name, args, table }) => window.__qivDev!.pushRoute(name, args, table), { name, args, table: options.table });
   await page.locator(`[data-top="true"][data-route="${name}"]`).waitFor({ state: 'visible' });
 }
+
+/** The page on top (dialogs aside) with the arguments it was opened with. */
+export async function topRoute(page: Page): Promise<{ name: string; arguments: unknown } | undefined> {
+  await page.waitForFunction(() => window.__qivDev !== undefined);
+  return page.evaluate(() => window.__qivDev!.topRoute());
+}
