@@ -17,6 +17,7 @@ import {
   type Traffic,
 } from './support/login';
 import { openPhone, type Phone } from './support/phone';
+import { pushRoute, topRoute } from './support/routes';
 
 // Seed holder: real-name done, a payment password, cards holding money (so it cannot be closed).
 // Nothing here changes its state: the logout and the closing of an account use fresh accounts.
@@ -92,6 +93,8 @@ describe('profile: personal tab, settings, version page', () => {
 
     await page.click(`${MINE} [data-testid="mine-order-entry"]:has-text("已取消")`);
     await page.waitForSelector('[data-top="true"][data-route="order_list"]');
+    // The tab index, as an integer.
+    expect(await topRoute(page)).toEqual({ name: 'order_list', arguments: 4 });
     await settledShot(phone, 'profile-order-list');
     await page.click('[data-top="true"][data-route="order_list"] button[aria-label="Back"]');
     await page.waitForSelector(MAIN);
@@ -144,6 +147,20 @@ describe('profile: personal tab, settings, version page', () => {
     } finally {
       await control('version', { updateType: 'none', singleCode });
     }
+  });
+
+  it('the security centre lists the bound phone, both password rows and the real-name state', async () => {
+    const { page } = phone;
+    await openMine(page, HOLDER);
+    // Only an older page that nothing opens leads here.
+    await pushRoute(page, '/mine_security', undefined, { table: 1 });
+    const centre = '[data-top="true"][data-route="/mine_security"] [data-testid="security-center-page"]';
+    await page.waitForSelector(`${centre} [data-testid="security-pwd-row"] >> nth=1`);
+    expect(await page.locator(`${centre} [data-testid="security-pwd-row"]`).allTextContents()).toEqual(['Change login password', 'Change payment password']);
+    expect(await page.textContent(`${centre} [data-testid="security-phone"]`)).toBe('Linked phone number138****8000');
+    expect(await page.textContent(`${centre} [data-testid="security-real-row"]`)).toBe('Real-name authenticationVerified');
+    await settledShot(phone, 'profile-security-centre');
+    await settledShot(phone, 'profile-security-centre-320', 320);
   });
 
   it('a log-off of an account whose cards hold money is refused with a one-action alert', async () => {
