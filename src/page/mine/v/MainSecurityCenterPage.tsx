@@ -2,10 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
-import { Application } from '../../../QivApplication';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -13,6 +11,7 @@ import { NotificationCenter } from '../../../utils/notification/NotificationCent
 import { REFRESH_SECURITY_CENTER } from '../vm/MineNewPageVm';
 import { MainSecurityCenterViewModel } from '../vm/MainSecurityCenterViewModel';
 import { CommonListItemView } from './CommonListItemView';
+import { openRouterPage } from './MineRoutes';
 
 const NEAR_BLACK = '#181818';
 
@@ -49,12 +48,7 @@ export class MainSecurityCenterState {
 
   /** Opens a first-table route with the iOS-style slide. */
   _router(path: string, args: Record<string, string>): void {
-    const router = Application.router as RouteTreeRouter | undefined;
-    if (!router) {
-      LogUtils.d(`====no router to open ${path}====`);
-      return;
-    }
-    void router.navigateTo(this.context, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } }).catch(report(`opening ${path}`));
+    openRouterPage(this.context, path, args);
   }
 
   /** A tap on password row `index`: 0 the login password, 1 the payment password. */

@@ -6,30 +6,19 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { CustomListTitle } from '../../../common_widget/CustomListTitle';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
-import { Application } from '../../../QivApplication';
 import { Get } from '../../../routers/Get';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
 import { SettingPageVm } from '../vm/SettingPageVm';
+import { openRouterPage } from './MineRoutes';
 
 const ORANGE = '#FF8D1A';
 
 function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-}
-
-/** Opens a first-table route with the iOS-style slide and a map of text arguments. */
-function openWithRouter(context: unknown, path: string, args: Record<string, string>): void {
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) {
-    LogUtils.d(`====no router to open ${path}====`);
-    return;
-  }
-  void router.navigateTo(context, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } }).catch(report(`opening ${path}`));
 }
 
 function Row({ title, trailing, onTap, testId }: { title: string; trailing?: ReactNode; onTap?: () => void; testId: string }) {
@@ -84,7 +73,7 @@ const AuthSection = observer(function AuthSection({ vm, context }: { vm: Setting
         testId="setting-real-name"
         title="实名认证"
         trailing={<span style={trailingText(26)}>{vm.loginBean.isReal() ? '重新认证' : '未认证'}</span>}
-        onTap={() => openWithRouter(context, Routers.real_name_authentication, { type: '2' })}
+        onTap={() => openRouterPage(context, Routers.real_name_authentication, { type: '2' })}
       />
     </div>
   );
@@ -162,7 +151,7 @@ function SettingPageBody({ controller }: { controller: SettingPageVm }) {
 export const SettingPage = Object.assign(BaseGetView(SettingPageVm, ({ controller }) => <SettingPageBody controller={controller} />, 'SettingPage'), {
   /** Opens the password change: "0" the login password, "2" the payment password. */
   _toChangePwd(type: string, context: unknown): void {
-    openWithRouter(context, Routers.change_pwd, { type });
+    openRouterPage(context, Routers.change_pwd, { type });
   },
   _showLogoutDialog,
   _showLogoffDialog,
