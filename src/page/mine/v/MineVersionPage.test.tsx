@@ -26,6 +26,8 @@ async function mount(answer?: Partial<Record<string, string>>): Promise<VersionU
   render(<NavigatorHost initialRoute={() => new Route({ name: Routers.mine_version, builder: () => <MineVersionPage /> })} handleBackButton={false} />);
   // Asked once, after the first frame.
   await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+  // The answer's redraw is in before anything is looked at.
+  await act(async () => request.mock.results[0].value);
   return models[0];
 }
 

@@ -46,8 +46,11 @@ describe('TokenNetworkImage picture cache', () => {
 
     act(() => TokenNetworkImage.clearCache());
     expect(revoked).toEqual(['blob:picture-1']);
-    await waitFor(() => expect(screen.getByTestId('a')).toHaveAttribute('src', 'blob:picture-2'));
-    expect(screen.getByTestId('b')).toHaveAttribute('src', 'blob:picture-2');
+    // Both images wait on the one new download; each takes it in its own render.
+    await waitFor(() => {
+      expect(screen.getByTestId('a')).toHaveAttribute('src', 'blob:picture-2');
+      expect(screen.getByTestId('b')).toHaveAttribute('src', 'blob:picture-2');
+    });
     expect(fetched).toEqual([PICTURE, PICTURE]);
   });
 
