@@ -131,9 +131,11 @@ describe('MineNewPageVm', () => {
     ['toSetting', Routers.mine_new_setting],
     ['toNetPointSearch', Routers.home_netpoint_search_page],
     ['toVersion', Routers.mine_version],
-  ] as const)('%s opens "%s" without arguments', (action, name) => {
+  ] as const)('%s opens "%s" without arguments', async (action, name) => {
     new MineNewPageVm()[action]();
     expect(Navigator.root.top?.name).toBe(name);
     expect(Navigator.root.top?.arguments).toBeUndefined();
+    // Its binding's controller load ends within this test.
+    await GetInstance.whenLoaded();
   });
 });

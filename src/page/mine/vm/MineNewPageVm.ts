@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { Get } from '../../../routers/Get';
-import { RouteControllers } from '../../../routers/RouteControllers';
 import { Routers } from '../../../routers/Routers';
 import { Global } from '../../../utils/Global';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -10,6 +9,7 @@ import { StringUtils } from '../../../utils/StringUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { launchUrl } from '../../login/UrlLauncher';
 import { LoginBean } from '../../login/m/LoginBean';
+import { MainPageVm } from '../../main/MainPageVm';
 
 export const REFRESH_SECURITY_CENTER = 'refreshSecurityCenter';
 
@@ -96,8 +96,7 @@ export class MineNewPageVm extends BaseGetVm {
 
   /** Shows the cards tab of "/main", as its bottom bar would. */
   toCardsTab(): void {
-    const key = RouteControllers.MainPageVm;
-    if (Get.isRegistered(key)) Get.find(key).switchTab(1);
+    if (Get.isRegistered(MainPageVm)) MainPageVm.find().switchTab(1);
   }
 
   toSetting(): void {
