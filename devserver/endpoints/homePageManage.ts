@@ -114,7 +114,7 @@ const CARD_STATUSES = new Set(['00', '01', '02', '03', '04', '05', '06', '07']);
 
 export const homePageManageControls: ControlModule = {
   /**
-   * {cardId | cstPrecardRegNo, balance?, cardStatus?}: changes a seed card (a reset brings the
+   * {cardId | cstPrecardRegNo, balance?, cardStatus?, bindingStatus?}: changes a seed card (a reset brings the
    * seed back) and answers {card} as the fixture holds it.
    */
   card: (input, ctx) => {
@@ -130,6 +130,10 @@ export const homePageManageControls: ControlModule = {
     if (input.cardStatus !== undefined) {
       if (typeof input.cardStatus !== 'string' || !CARD_STATUSES.has(input.cardStatus)) throw new ControlError('"cardStatus" must be "00" to "07"');
       card.cardStatus = input.cardStatus;
+    }
+    if (input.bindingStatus !== undefined) {
+      if (input.bindingStatus !== '0' && input.bindingStatus !== '1') throw new ControlError('"bindingStatus" must be "0" (bound) or "1" (unbound)');
+      card.bindingStatus = input.bindingStatus;
     }
     return { card };
   },

@@ -12,11 +12,12 @@ import { ocr, ocrControls } from '../ocr.ts';
 import { homePageManage, homePageManageControls } from './homePageManage.ts';
 import { merchant } from './merchant.ts';
 import { trade, tradeControls } from './trade.ts';
+import { cardOperations } from './cardOperations.ts';
 import { geo } from '../geo.ts';
 import { profile } from './profile.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo];
