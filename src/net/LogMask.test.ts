@@ -1,5 +1,5 @@
 import { describe as group, expect, it } from 'vitest';
-import { MASK, describe, isSecretKey, maskText, maskValue } from './LogMask';
+import { MASK, describe, isSecretKey, maskText, maskValue, secretReplyMembers } from './LogMask';
 
 // Base64 of "01|" + RSA cipher and of "02|04" + SM2 cipher, as encrypted fields look.
 const RSA_FIELD = btoa('01|' + btoa('cipher-bytes-of-a-password'));
@@ -78,5 +78,29 @@ group('masking', () => {
     form.append('file', new Blob(['abc']), 'photo.jpeg');
     form.append('idNo', '110101199003078888');
     expect(describe(form)).toBe(`FormData{file: photo.jpeg (3 bytes), idNo: ${MASK}}`);
+  });
+
+  group('members secret only in one reply', () => {
+    const NUMBER_REPLY = '/api/merchant/homePageManage/queryCardNumber';
+    const reply = '{"code":200,"status":"0","data":{"cardNo":"8860302000000101"}}';
+
+    it.each([
+      ['the decoded reply', () => describe(JSON.parse(reply), secretReplyMembers(`https://h.example${NUMBER_REPLY}`))],
+      ['the reply text', () => describe(reply, secretReplyMembers(`https://h.example${NUMBER_REPLY}?x=1`))],
+      ['a reply cut short', () => describe(reply.slice(0, -3), secretReplyMembers(NUMBER_REPLY))],
+      ['a prefixed reply', () => describe('while(1);' + reply, secretReplyMembers(NUMBER_REPLY + '/'))],
+    ])('the whole card number is left out of %s', (_, text) => {
+      const out = text();
+      expect(out).not.toContain('8860302000000101');
+      expect(out).toContain(`"cardNo":"${MASK}"`);
+    });
+
+    it.each([
+      ['the card list', '/api/merchant/homePageManage/getCardList'],
+      ['a path that only begins like it', '/api/merchant/homePageManage/queryCardNumberOld'],
+    ])('other replies keep their (masked) card numbers: %s', (_, path) => {
+      expect(secretReplyMembers(path)).toBeUndefined();
+      expect(describe({ cardNo: '8860********0101' }, secretReplyMembers(path))).toBe('{"cardNo":"8860********0101"}');
+    });
   });
 });

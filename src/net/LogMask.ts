@@ -22,34 +22,51 @@ export function isSecretKey(key: string, value?: unknown): boolean {
   return SECRET_PARTS.some((p) => k.includes(p));
 }
 
+/** Member names (lower case) secret in one request's reply beside those `isSecretKey` knows. */
+export type ExtraSecrets = ReadonlySet<string> | undefined;
+
+// Replies whose members are secret there although harmless elsewhere: the whole card number
+// comes only from this query (the card lists give it masked).
+const SECRET_REPLY_MEMBERS: ReadonlyArray<readonly [string, ExtraSecrets]> = [['/merchant/homePageManage/queryCardNumber', new Set(['cardno'])]];
+
+/** The members to leave out of the reply of a request to `url`, beside the usual secrets. */
+export function secretReplyMembers(url: string): ExtraSecrets {
+  const path = url.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  return SECRET_REPLY_MEMBERS.find(([p]) => path.endsWith(p))?.[1];
+}
+
+function isSecretMember(key: string, value: unknown, extra: ExtraSecrets): boolean {
+  return isSecretKey(key, value) || (extra?.has(key.toLowerCase()) ?? false);
+}
+
 export function isEncryptedValue(value: unknown): boolean {
   return typeof value === 'string' && value.length >= 8 && ENCRYPTED_VALUE.test(value);
 }
 
-function maskEntry(key: string, value: unknown, seen: Set<object>): unknown {
+function maskEntry(key: string, value: unknown, seen: Set<object>, extra: ExtraSecrets): unknown {
   if (value === null || value === undefined) return value ?? null;
-  if (isSecretKey(key, value)) return MASK;
-  return maskValue(value, seen);
+  if (isSecretMember(key, value, extra)) return MASK;
+  return maskValue(value, seen, extra);
 }
 
 /** A copy of a decoded value with secret members replaced by the mask. */
-export function maskValue(value: unknown, seen: Set<object> = new Set()): unknown {
+export function maskValue(value: unknown, seen: Set<object> = new Set(), extra?: ExtraSecrets): unknown {
   if (typeof value === 'string') return isEncryptedValue(value) ? MASK : value;
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   try {
-    if (Array.isArray(value)) return value.map((v) => maskValue(v, seen));
+    if (Array.isArray(value)) return value.map((v) => maskValue(v, seen, extra));
     if (value instanceof Map) {
       const out: Record<string, unknown> = {};
-      for (const [k, v] of value) out[String(k)] = maskEntry(String(k), v, seen);
+      for (const [k, v] of value) out[String(k)] = maskEntry(String(k), v, seen, extra);
       return out;
     }
     const withJson = value as { toJson?: () => unknown; toJSON?: () => unknown };
-    if (typeof withJson.toJson === 'function') return maskValue(withJson.toJson(), seen);
-    if (typeof withJson.toJSON === 'function') return maskValue(withJson.toJSON(), seen);
+    if (typeof withJson.toJson === 'function') return maskValue(withJson.toJson(), seen, extra);
+    if (typeof withJson.toJSON === 'function') return maskValue(withJson.toJSON(), seen, extra);
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen);
+    for (const [k, v] of Object.entries(value)) out[k] = maskEntry(k, v, seen, extra);
     return out;
   } finally {
     seen.delete(value);
@@ -78,14 +95,15 @@ function endOfJson(text: string, start: number): number {
   return -1;
 }
 
-const MEMBER = /"([^"\\]*(?:\\.[^"\\]*)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g;
+// A text value may be cut off by the end of the text: what there is of it is masked all the same.
+const MEMBER = /"([^"\\]*(?:\\.[^"\\]*)*)"(\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|-?\d[\d.eE+-]*|true|false)/g;
 
 // Last resort for text that does not decode: mask "key": value pairs and encrypted values.
-function maskLoosely(text: string): string {
+function maskLoosely(text: string, extra?: ExtraSecrets): string {
   return text
     .replace(MEMBER, (whole, key: string, sep: string, raw: string) => {
       const value = raw.startsWith('"') ? raw : Number(raw);
-      return isSecretKey(key, value) ? `"${key}"${sep}"${MASK}"` : whole;
+      return isSecretMember(key, value, extra) ? `"${key}"${sep}"${MASK}"` : whole;
     })
     .replace(ENCRYPTED_IN_TEXT, MASK);
 }
@@ -94,18 +112,18 @@ function maskLoosely(text: string): string {
  * Text that holds JSON somewhere (a reply, a signed body: JSON followed by its signature, a
  * prefixed reply) with the secret members of that JSON masked; the text around it stays.
  */
-export function maskText(text: string): string {
+export function maskText(text: string, extra?: ExtraSecrets): string {
   const start = text.search(/[{[]/);
-  if (start < 0) return maskLoosely(text);
+  if (start < 0) return maskLoosely(text, extra);
   const end = endOfJson(text, start);
-  if (end < 0) return maskLoosely(text);
+  if (end < 0) return maskLoosely(text, extra);
   let decoded: unknown;
   try {
     decoded = JSON.parse(text.slice(start, end));
   } catch {
-    return maskLoosely(text);
+    return maskLoosely(text, extra);
   }
-  return maskLoosely(text.slice(0, start)) + JSON.stringify(maskValue(decoded)) + maskLoosely(text.slice(end));
+  return maskLoosely(text.slice(0, start), extra) + JSON.stringify(maskValue(decoded, new Set(), extra)) + maskLoosely(text.slice(end), extra);
 }
 
 function isFormData(value: unknown): value is FormData {
@@ -121,15 +139,15 @@ function describeFormData(form: FormData): string {
   return `FormData{${parts.join(', ')}}`;
 }
 
-/** The printable text of any value the request layer logs, secrets left out. */
-export function describe(value: unknown): string {
+/** The printable text of any value the request layer logs, secrets (and `extra` members) left out. */
+export function describe(value: unknown, extra?: ExtraSecrets): string {
   if (value === undefined) return 'undefined';
   if (value === null) return 'null';
-  if (typeof value === 'string') return maskText(value);
+  if (typeof value === 'string') return maskText(value, extra);
   if (isFormData(value)) return describeFormData(value);
   if (typeof value !== 'object') return String(value);
   try {
-    return JSON.stringify(maskValue(value));
+    return JSON.stringify(maskValue(value, new Set(), extra));
   } catch {
     return Object.prototype.toString.call(value);
   }

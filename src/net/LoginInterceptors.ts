@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LogUtils } from '../utils/LogUtils';
-import { describe } from './LogMask';
+import { describe, secretReplyMembers } from './LogMask';
 import { fullUrl } from './RequestTarget';
 
 function print(line: string): void {
@@ -15,7 +15,7 @@ export function describeRequest(config: InternalAxiosRequestConfig | undefined):
 
 function describeResponse(response: AxiosResponse | undefined): string {
   if (!response) return 'null';
-  return `{statusCode: ${response.status}, statusMessage: ${response.statusText}, data: ${describe(response.data)}}`;
+  return `{statusCode: ${response.status}, statusMessage: ${response.statusText}, data: ${describe(response.data, secretReplyMembers(fullUrl(response.config)))}}`;
 }
 
 /**
@@ -38,7 +38,7 @@ export class LogInterceptors {
     print('\n====================== 响应数据开始 ======================');
     LogUtils.d(`url=${fullUrl(response.config)}`);
     print(`code = ${response.status}`);
-    print(`data = ${describe(response.data)}`);
+    print(`data = ${describe(response.data, secretReplyMembers(fullUrl(response.config)))}`);
     print(`headers = ${describe(response.headers)}`);
     print('====================== 响应数据结束 ======================\n');
     return response;

@@ -13,6 +13,7 @@ import { VerificationCodeTokenBean } from '../../page/Home/RealName/m/Verificati
 import { DoubleFactorBean } from '../../page/login/m/DoubleFactorBean';
 import { LoginBean, optionalText } from '../../page/login/m/LoginBean';
 import { RegisterBean } from '../../page/login/m/RegisterBean';
+import { CardNoBean } from '../../page/mine/m/CardNoBean';
 import { VersionUpdateBean } from '../../page/mine/m/VersionUpdateBean';
 import { CreateOrderModel } from '../../page/Product/M/CreateOrderModel';
 import { productListBean } from '../../page/Product/M/productListBean';
@@ -120,7 +121,7 @@ const TABLE: ReadonlyArray<readonly [string, EntityBuilder | undefined]> = [
   ['VerificationCodeTokenBean', fromJson(VerificationCodeTokenBean)],
   ['UCardListBean', undefined],
   ['RealNameVerificationBean', fromJson(RealNameVerificationBean)],
-  ['CardNoBean', undefined],
+  ['CardNoBean', fromJson(CardNoBean)],
   ['HomeBannerListBean', undefined],
   ['MineNoticeListBean', undefined],
   ['MineNoticeDetailBean', undefined],
