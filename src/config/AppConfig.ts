@@ -50,6 +50,8 @@ export const AppConfig = {
   bankPayeeName: text('VITE_BANK_PAYEE_NAME', 'Norvale Card Services Ltd.'),
   bankAccountNo: text('VITE_BANK_ACCOUNT_NO', '6222 0000 0000 0000'),
   bankName: text('VITE_BANK_NAME', 'Development Bank, Head Office'),
+  /** Example merchants named by the card detail page's first question, separated by commas. */
+  exampleMerchants: text('VITE_EXAMPLE_MERCHANTS', '金边永旺超市,暹粒吴哥市场,西港海景酒店'),
   /** The fixed device address sent with every shop order ("clientMac"). */
   clientMac: text('VITE_CLIENT_MAC', '02-00-00-00-00-01'),
   /** Position and city used when the location is refused or unknown. */

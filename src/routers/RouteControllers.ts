@@ -29,7 +29,7 @@ function placeholderController(name: string): ControllerKey<BaseGetVm> & (new ()
 export const RouteControllers = {
   MainPageVm: lazyController(() => import('../page/main/MainPageVm').then((m) => m.MainPageVm)),
   HomeNewPageVm: lazyController(() => import('../page/Home/HomePage/vm/HomeNewPageVm').then((m) => m.HomeNewPageVm)),
-  CardPageVm: placeholderController('CardPageVm'),
+  CardPageVm: lazyController(() => import('../page/card/vm/CardPageVm').then((m) => m.CardPageVm)),
   MessagePageVm: placeholderController('MessagePageVm'),
   MineNewPageVm: lazyController(() => import('../page/mine/vm/MineNewPageVm').then((m) => m.MineNewPageVm)),
   OrderPageVM: placeholderController('OrderPageVM'),
