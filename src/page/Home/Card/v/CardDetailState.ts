@@ -114,7 +114,7 @@ export class CardDetailState {
   async onScan(): Promise<void> {
     const code = await openCardRoute(this.context, Routers.scan);
     if (!(code instanceof QrCodeContentBean)) return;
-    await openCardRoute(this.context, Routers.scan_merchant_payment, { cardBean: this.viewModel.cardBean, contentBean: code, isSwitch: false });
+    void openCardRoute(this.context, Routers.scan_merchant_payment, { cardBean: this.viewModel.cardBean, contentBean: code, isSwitch: false });
   }
 
   onPaymentCode(): void {
