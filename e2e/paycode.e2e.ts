@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, setAppURL, signIn } from './support/login';
+import { PAY_DIALOG as DIALOG, settled, typePayPassword } from './support/payment';
 import { openPhone, shotsDir, type Phone } from './support/phone';
 
 const HOLDER = '13800138000';
@@ -18,7 +19,6 @@ const AMOUNT = 12.5;
 
 const CODE_PAGE = '[data-top="true"][data-route="payment_new_code"]';
 const QR_CANVAS = `${CODE_PAGE} [data-testid="payment-qrcode"] canvas`;
-const DIALOG = '[data-route="CommonPaymentPwdDialog"] [data-testid="payment-pwd-dialog"]';
 const RESULT_PAGE = '[data-top="true"][data-route="/payment_result"]';
 const MAIN = '[data-top="true"][data-route="/main"]';
 const PAY_PATH = '/merchant/app/trade/userPayment';
@@ -52,25 +52,6 @@ async function waitForDrawnQr(page: Page): Promise<void> {
     for (let i = 0; i < d.length; i += 4 * 7) if (d[i] < 64) return true;
     return false;
   }, QR_CANVAS);
-}
-
-/** Types six digits on the secure keypad of the password dialog; the dialog closes by itself. */
-async function typePayPassword(page: Page, digits: string): Promise<void> {
-  const field = `${DIALOG} [data-testid="payment-pwd-secure"] [data-cfca-view]`;
-  await page.waitForSelector(field);
-  await page.click(field);
-  const keypad = '[data-testid="cfca-keypad"]';
-  await page.waitForSelector(keypad);
-  for (const d of digits) await page.click(`${keypad} [data-key="${d}"]`);
-}
-
-/** Waits until the route has finished sliding in (its left edge at the screen's). */
-async function settled(page: Page, routeSelector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel);
-    return !!el && Math.abs(el.getBoundingClientRect().left) < 0.5;
-  }, routeSelector);
-  await page.waitForTimeout(50);
 }
 
 /** From the home tab: tap the payment-code action and time it until the QR code is drawn. */

@@ -1,5 +1,5 @@
 // Draws the seed pictures of cards, banners, merchants, premises and goods with headless Chromium.
-// Run once from the repository root: node devserver/seed/make-pictures.mjs
+// Run once from the repository root: node devserver/seed/make-pictures.mjs [name ...] (names: only those)
 // fixture.json names each file under "pictures" (id "seed-<file name without .png>").
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -34,6 +34,7 @@ function box(w, h, style, inner) {
   return `<div style="width:${w}px;height:${h}px;position:relative;overflow:hidden;font-family:${font};${style}">${inner}</div>`;
 }
 
+// No number on the face: the app writes the card's own number over it.
 function cardFace(title, kind, from, to) {
   return box(
     428,
@@ -44,7 +45,6 @@ function cardFace(title, kind, from, to) {
      <div style="position:absolute;left:28px;top:24px;font-size:30px;font-weight:700;letter-spacing:2px">${title}</div>
      <div style="position:absolute;left:30px;top:70px;font-size:16px;opacity:.9">${kind}</div>
      <div style="position:absolute;left:30px;top:120px;width:54px;height:40px;border-radius:6px;background:linear-gradient(135deg,#f7e1a0,#d1a94a)"></div>
-     <div style="position:absolute;left:30px;bottom:28px;font-size:20px;letter-spacing:4px;opacity:.95">**** **** **** ****</div>
      <div style="position:absolute;right:26px;bottom:26px;font-size:15px;font-weight:700;opacity:.9">NORVALE</div>`,
   );
 }
@@ -129,7 +129,9 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const only = process.argv.slice(2);
   for (const [name, html] of Object.entries(pictures)) {
+    if (only.length > 0 && !only.includes(name)) continue;
     await page.setContent(`<!doctype html><html><body style="margin:0">${html}</body></html>`);
     await page.locator('body > div').first().screenshot({ path: path.join(out, `${name}.png`) });
     console.log('wrote', `${name}.png`);

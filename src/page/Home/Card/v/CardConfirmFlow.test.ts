@@ -304,6 +304,10 @@ describe('what each use does after the back end has confirmed', () => {
     alerts[0].tap('confirm');
     expect(Clipboard.write).toHaveBeenCalledWith({ string: '8860302000000101' });
     expect(toasts).toEqual([i18n.t('common_toast_copy_success_tip')]);
+    // The request log wrote the reply, without the number.
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+    expect(lines.some((l) => l.includes('queryCardNumber'))).toBe(true);
+    expect(lines.filter((l) => l.includes('8860302000000101'))).toEqual([]);
   });
 
   it.each([

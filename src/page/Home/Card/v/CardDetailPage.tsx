@@ -183,35 +183,45 @@ function ActionButton({ testId, image, label, onTap }: { testId: string; image: 
 
 /** The top bar's menu, under its button; completes with the chosen value, or nothing when dismissed. */
 function showMenu(navigator: Navigator, entries: CardDetailMenuEntry[]): Promise<string | undefined> {
+  // The dialog is centred: a box as large as the screen places the menu under the button, and a
+  // tap anywhere else on it dismisses the menu.
   return navigator.showDialog<string>(
     (route) => (
       <div
-        role="menu"
-        data-testid="card-detail-menu"
-        style={{
-          position: 'absolute',
-          top: `calc(env(safe-area-inset-top, 0px) + 52px)`,
-          right: dp(20),
-          minWidth: dp(240),
-          background: '#FFFFFF',
-          borderRadius: dp(12),
-          boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
-          overflow: 'hidden',
-          fontFamily: AppFonts.pingFangSC,
+        data-testid="card-detail-menu-outside"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) navigator.removeRoute(route);
         }}
+        style={{ position: 'relative', width: 'var(--app-width, 100vw)', height: 'var(--app-height, 100vh)' }}
       >
-        {entries.map((entry) => (
-          <button
-            key={entry.value}
-            type="button"
-            role="menuitem"
-            data-menu-value={entry.value}
-            onClick={() => navigator.removeRoute(route, entry.value)}
-            style={{ display: 'block', width: '100%', height: dp(96), padding: `0 ${dp(40)}`, border: 'none', background: 'transparent', textAlign: 'left', color: '#181818', fontSize: sp(30), fontFamily: 'inherit', cursor: 'pointer', whiteSpace: 'nowrap' }}
-          >
-            {entry.label}
-          </button>
-        ))}
+        <div
+          role="menu"
+          data-testid="card-detail-menu"
+          style={{
+            position: 'absolute',
+            top: `calc(env(safe-area-inset-top, 0px) + 52px)`,
+            right: dp(20),
+            minWidth: dp(240),
+            background: '#FFFFFF',
+            borderRadius: dp(12),
+            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
+            overflow: 'hidden',
+            fontFamily: AppFonts.pingFangSC,
+          }}
+        >
+          {entries.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              data-menu-value={entry.value}
+              onClick={() => navigator.removeRoute(route, entry.value)}
+              style={{ display: 'block', width: '100%', height: dp(96), padding: `0 ${dp(40)}`, border: 'none', background: 'transparent', textAlign: 'left', color: '#181818', fontSize: sp(30), fontFamily: 'inherit', cursor: 'pointer', whiteSpace: 'nowrap' }}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
       </div>
     ),
     { barrierColor: 'transparent', name: 'card_detail_menu' },

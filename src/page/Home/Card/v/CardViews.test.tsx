@@ -125,7 +125,10 @@ describe('CardDetailPage', () => {
     fireEvent.click(within(page).getByRole('button', { name: 'menu' }));
     const menu = await screen.findByTestId('card-detail-menu');
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['修改密码', '解绑', '解挂']);
-    fireEvent.click(document.querySelector('[data-route="card_detail_menu"] [data-barrier]')!);
+    // A tap on the menu itself, between its entries, keeps it.
+    fireEvent.click(menu);
+    expect(screen.getByTestId('card-detail-menu')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('card-detail-menu-outside'));
     expect(screen.queryByTestId('card-detail-menu')).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual([Routers.main, Routers.card_detail]);
   });
