@@ -4,12 +4,15 @@
 import { vi } from 'vitest';
 import { HttpUtil } from '../net/HttpUtil';
 import { HttpUtils } from '../net/HttpUtils';
-import { freshStore, type TestBackEnd } from '../net/testing/simulator';
+import { freshStore, settle, type TestBackEnd } from '../net/testing/simulator';
+import { LoginBean } from '../page/login/m/LoginBean';
 import { Application } from '../QivApplication';
 import { Navigator } from '../routers/navigator/Navigator';
 import { Route } from '../routers/navigator/Route';
 import { Global } from '../utils/Global';
+import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../utils/ToastUtils';
+import { UserInfoUtils } from '../utils/UserInfoUtils';
 
 export interface BackEndAppOptions {
   /** `Application.uuid`. */
@@ -47,4 +50,14 @@ export function disconnectFromBackEnd(): void {
   vi.restoreAllMocks();
   HttpUtils._configure();
   HttpUtil._defalut = undefined;
+}
+
+/** A holder signed in as after a login: the stored user record and a live session's tokens. */
+export async function signInAs(back: TestBackEnd, phone: string): Promise<void> {
+  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
+  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
+  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
+  await SharedPreferencesUtils.putData('token', session.token);
+  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
+  await settle();
 }

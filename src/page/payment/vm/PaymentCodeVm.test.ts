@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
-import { CommonAlertDialog, type ShowAlertOptions } from '../../../common_widget/CommonAlertDialog';
-import { CommonPaymentPwdDialog, type CommonPaymentPwdDialogProps } from '../../../common_widget/CommonPaymentPwdDialog';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { resetApp } from '../../../net/testing/appState';
 import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { signInAs } from '../../../test/backend';
 import { Get } from '../../../routers/Get';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../test/dialogs';
 import { Global } from '../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -32,78 +32,8 @@ let back: TestBackEnd;
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 
-interface FakeDialog {
-  props: CommonPaymentPwdDialogProps;
-  barrierDismissible: boolean | undefined;
-  open: boolean;
-  /** A complete entry: the dialog closes itself, then hands the password over. */
-  confirm(password: string, serverRandom?: string, randomEncryptString?: string): void;
-  /** The close icon. */
-  close(): void;
-  /** A tap outside the box. */
-  dismiss(): void;
-}
-
-interface FakeAlert {
-  props: ShowAlertOptions;
-  tap(which: 'cancel' | 'confirm'): void;
-}
-
-let dialogs: FakeDialog[];
+let dialogs: FakePwdDialog[];
 let alerts: FakeAlert[];
-
-// The dialogs as the holder sees them: they close themselves first, then run their action.
-function fakeDialogs(): void {
-  dialogs = [];
-  alerts = [];
-  vi.spyOn(CommonPaymentPwdDialog, 'show').mockImplementation((props, options = {}) => {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    const d: FakeDialog = {
-      props,
-      barrierDismissible: options.barrierDismissible,
-      open: true,
-      confirm(password, serverRandom = '', randomEncryptString = '') {
-        if (!d.open) return;
-        d.open = false;
-        resolve();
-        props.onConfirm(password, serverRandom, randomEncryptString, []);
-      },
-      close() {
-        d.open = false;
-        resolve();
-        props.onClose();
-      },
-      dismiss() {
-        d.open = false;
-        resolve();
-      },
-    };
-    dialogs.push(d);
-    return closed;
-  });
-  vi.spyOn(CommonAlertDialog, 'show').mockImplementation((props) => {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    alerts.push({
-      props,
-      tap(which) {
-        resolve();
-        (which === 'cancel' ? props.onCancel : props.onConfirm)?.();
-      },
-    });
-    return closed;
-  });
-}
-
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
-  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
 
 /** Opens "payment_new_code" as the home tab does and looks its controller up as the page does. */
 async function openPage(): Promise<{ vm: PaymentCodeVm; route: Route }> {
@@ -205,9 +135,9 @@ beforeEach(async () => {
   Global.cfcaSwitch = false;
   toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  fakeDialogs();
+  ({ dialogs, alerts } = fakeDialogs());
   trackRequests();
-  await signInAs(HOLDER);
+  await signInAs(back, HOLDER);
   // Only the page's own timers are fake; the requests run on real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
@@ -300,7 +230,7 @@ describe('start, countdown and renewal', () => {
   });
 
   it('with physical cards only, shows no code and starts no timer', async () => {
-    await signInAs(PHYSICAL_ONLY);
+    await signInAs(back, PHYSICAL_ONLY);
     const r = spyRequests();
     const { vm } = await openPage();
     await until(() => expect(GetInstance.isCreated(PaymentCodeVm)).toBe(true));

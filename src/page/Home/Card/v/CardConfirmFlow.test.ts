@@ -7,7 +7,8 @@ import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { DEVICE_ID, resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { signInAs } from '../../../../test/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
@@ -66,13 +67,6 @@ function watchConfirmations(): void {
 const outcome = async () => {
   await Promise.all(confirming);
 };
-
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
 
 /** A page of the first table on the stack, as its opener pushed it; `result` is what the opener gets. */
 function openPage(name: string): { route: Route; result: Promise<unknown> } {
@@ -157,7 +151,7 @@ beforeEach(async () => {
   ({ dialogs, alerts } = fakeDialogs());
   watchConfirmations();
   applied = [];
-  await signInAs(HOLDER);
+  await signInAs(back, HOLDER);
 });
 afterEach(() => {
   vi.restoreAllMocks();

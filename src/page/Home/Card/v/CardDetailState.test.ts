@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { DEVICE_ID, resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { signInAs } from '../../../../test/backend';
 import { Get } from '../../../../routers/Get';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
-import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { QrCodeContentBean } from '../../Payment/m/QrCodeContentBean';
@@ -54,10 +54,7 @@ beforeEach(async () => {
   toasts = [];
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone: HOLDER });
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
+  await signInAs(back, HOLDER);
 });
 afterEach(() => {
   NotificationCenter.instance.removeOfName(REFRESH_CARD_INFO);

@@ -5,6 +5,7 @@ import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { resetApp, routeNames } from '../../../../net/testing/appState';
 import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { signInAs } from '../../../../test/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils, type GeolocationPlatform } from '../../../../utils/LocationUtils';
@@ -50,15 +51,6 @@ function at(latitude: number, longitude: number): GeolocationPlatform {
   });
 }
 
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
-  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
-
 /** Closes the scanner (the top page) with a scanned code, as the scan page does. */
 async function scanAnswers(result: unknown): Promise<void> {
   await vi.waitFor(() => expect(navigator.top?.name).toBe('/scan'));
@@ -91,7 +83,7 @@ describe('quick-action gates', () => {
     ['physical cards only', PHYSICAL, 'toPaymentCode', undefined, ['payment_new_code']],
     ['both kinds', BOTH, 'toPaymentCode', undefined, ['payment_new_code']],
   ] as const)('with %s, %s %s', async (_label, phone, action, shown, opened) => {
-    await signInAs(phone);
+    await signInAs(back, phone);
     const vm = new HomeNewPageVm();
     const before = routeNames(navigator);
     await vm[action]();
@@ -102,7 +94,7 @@ describe('quick-action gates', () => {
   });
 
   it('with physical cards only, opens the scanner but not the payment after a scan', async () => {
-    await signInAs(PHYSICAL);
+    await signInAs(back, PHYSICAL);
     const vm = new HomeNewPageVm();
     const done = vm.toScan();
     await scanAnswers(SCANNED);
@@ -112,7 +104,7 @@ describe('quick-action gates', () => {
   });
 
   it('with an electronic card, pays the scanned merchant with the first electronic card', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     const vm = new HomeNewPageVm();
     const done = vm.toScan();
     await scanAnswers(SCANNED);
@@ -125,7 +117,7 @@ describe('quick-action gates', () => {
   });
 
   it('a scanner closed without a result leads nowhere', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     const vm = new HomeNewPageVm();
     const done = vm.toScan();
     await scanAnswers(undefined);
@@ -134,7 +126,7 @@ describe('quick-action gates', () => {
   });
 
   it('a failed card list shows the server message and opens nothing', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     await back.control('force', { path: HOME_PATHS.cardList, kind: 'result', status: 'QTW-09999999', message: '系统繁忙' });
     const vm = new HomeNewPageVm();
     await vm.toPaymentCode();
@@ -145,21 +137,21 @@ describe('quick-action gates', () => {
 
 describe('card purchase gate', () => {
   it('opens the card purchase page with real-name data and a payment password', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     await new HomeNewPageVm().toCardBuy(undefined);
     await settle();
     expect(navigator.top?.name).toBe('card_buy');
   });
 
   it('asks for a payment password first when there is none', async () => {
-    await signInAs(NO_PAY_PWD);
+    await signInAs(back, NO_PAY_PWD);
     await new HomeNewPageVm().toCardBuy(undefined);
     expect(navigator.top?.name).toBe('/set_payment_pass');
     expect(navigator.top?.arguments).toEqual({ type: '5' });
   });
 
   it('offers real-name authentication first, which its confirm button opens', async () => {
-    await signInAs(NONE);
+    await signInAs(back, NONE);
     const alert = vi.spyOn(CommonAlertDialog, 'show').mockResolvedValue(undefined);
     await new HomeNewPageVm().toCardBuy(undefined);
     const props = alert.mock.calls[0][0];
@@ -177,7 +169,7 @@ describe('start-up', () => {
   }
 
   it('posts "refreshHome" first, and with the location refused asks three times for the default position', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     LocationUtils.platform = refused;
     const posted: unknown[] = [];
     NotificationCenter.instance.addObserver('refreshHome', null, (p) => posted.push(p));
@@ -195,7 +187,7 @@ describe('start-up', () => {
   });
 
   it('with a position, looks up its city and then its merchants', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     LocationUtils.platform = at(13.3633, 103.8564);
     const nearby = watchNearby();
     const vm = new HomeNewPageVm();
@@ -207,7 +199,7 @@ describe('start-up', () => {
   });
 
   it('keeps the city and asks no second list when the position has no address', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     LocationUtils.platform = at(0, 0);
     const nearby = watchNearby();
     const vm = new HomeNewPageVm();
@@ -220,7 +212,7 @@ describe('start-up', () => {
   });
 
   it('keeps the lists it shows when a reply has no list or fails', async () => {
-    await signInAs(BOTH);
+    await signInAs(back, BOTH);
     const vm = new HomeNewPageVm();
     await Promise.all([vm.requestData(), vm._requestBanner()]);
     const shops = vm.shopList;

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonAlertDialog, type ShowAlertOptions } from '../../../../common_widget/CommonAlertDialog';
-import { CommonPaymentPwdDialog, type CommonPaymentPwdDialogProps } from '../../../../common_widget/CommonPaymentPwdDialog';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp } from '../../../../net/testing/appState';
 import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { signInAs } from '../../../../test/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/dialogs';
 import { Global } from '../../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -34,61 +34,8 @@ let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 let posted: string[];
 
-interface FakeDialog {
-  props: CommonPaymentPwdDialogProps;
-  open: boolean;
-  confirm(password: string): void;
-  close(): void;
-}
-let dialogs: FakeDialog[];
-let alerts: Array<{ props: ShowAlertOptions; tap(which: 'cancel' | 'confirm'): void }>;
-
-// The dialogs as the holder meets them: they close themselves, then run their action.
-function fakeDialogs(): void {
-  dialogs = [];
-  alerts = [];
-  vi.spyOn(CommonPaymentPwdDialog, 'show').mockImplementation((props) => {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    const d: FakeDialog = {
-      props,
-      open: true,
-      confirm(password) {
-        d.open = false;
-        resolve();
-        props.onConfirm(password, '', '', []);
-      },
-      close() {
-        d.open = false;
-        resolve();
-        props.onClose();
-      },
-    };
-    dialogs.push(d);
-    return closed;
-  });
-  vi.spyOn(CommonAlertDialog, 'show').mockImplementation((props) => {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    alerts.push({
-      props,
-      tap(which) {
-        resolve();
-        (which === 'cancel' ? props.onCancel : props.onConfirm)?.();
-      },
-    });
-    return closed;
-  });
-}
-
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
-  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
+let dialogs: FakePwdDialog[];
+let alerts: FakeAlert[];
 
 /** The merchant code as the scan page hands it over: checked by the back end. */
 async function scanned(qrCodeContent: string): Promise<QrCodeContentBean> {
@@ -152,8 +99,8 @@ beforeEach(async () => {
     posted.push(args[1]);
     return original.apply(this, args);
   });
-  fakeDialogs();
-  await signInAs(HOLDER);
+  ({ dialogs, alerts } = fakeDialogs());
+  await signInAs(back, HOLDER);
 });
 afterEach(() => {
   vi.restoreAllMocks();
