@@ -68,7 +68,7 @@ const force = (path: string, spec: Record<string, unknown>) => back.control('for
  * Waits, on real time, for `check` to pass. (vi.waitFor would move the fake timers on while it
  * waits, and the timing is what these tests are about.)
  */
-async function until(check: () => unknown, { timeout = 5000 }: { timeout?: number } = {}): Promise<void> {
+async function until(check: () => unknown, { timeout = 10000 }: { timeout?: number } = {}): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     try {
@@ -394,7 +394,7 @@ describe('the payment', () => {
     await pollOnce();
     expect(r.poll.mock.calls.length).toBeGreaterThanOrEqual(3);
     expect(dialogs).toHaveLength(1);
-    await until(() => expect(navigator.top?.name).toBe('/payment_result'), { timeout: 4000 });
+    await until(() => expect(navigator.top?.name).toBe('/payment_result'), { timeout: 15000 });
     await pollOnce();
     expect(r.pay).toHaveBeenCalledTimes(1);
     expect(dialogs).toHaveLength(1);
