@@ -12,9 +12,11 @@ export interface ForcedReply {
    * '401' | '-5' | 'QIV-05002001': the sign-in has ended;
    * 'http': an HTTP error (httpStatus, default 500; 'http500' is the same);
    * 'notJson': a body that is not JSON;
-   * 'delay': only wait delayMs, then answer normally.
+   * 'delay': only wait delayMs, then answer normally;
+   * 'dropReply': run the checks and the handler as usual, then close the connection without a
+   * reply (the request took effect, the caller never hears of it).
    */
-  kind: 'result' | 'envelope' | '401' | '-5' | 'QIV-05002001' | 'http' | 'http500' | 'notJson' | 'delay';
+  kind: 'result' | 'envelope' | '401' | '-5' | 'QIV-05002001' | 'http' | 'http500' | 'notJson' | 'delay' | 'dropReply';
   status?: string;
   message?: string;
   data?: unknown;
@@ -30,7 +32,7 @@ export interface ForcedReply {
   whilePrefix?: boolean;
 }
 
-const KINDS = new Set(['result', 'envelope', '401', '-5', 'QIV-05002001', 'http', 'http500', 'notJson', 'delay']);
+const KINDS = new Set(['result', 'envelope', '401', '-5', 'QIV-05002001', 'http', 'http500', 'notJson', 'delay', 'dropReply']);
 const END_MODES = new Set<SessionEndMode>(['401', '-5', 'QIV-05002001']);
 
 /** Controls an endpoint family adds: "/__test/<name>" -> handler (JSON in, JSON out; throw ControlError). */
@@ -51,6 +53,7 @@ export function normalisePath(path: unknown, apiPrefix: string): string {
 export function forcedToReply(f: ForcedReply): Reply | undefined {
   switch (f.kind) {
     case 'delay':
+    case 'dropReply':
       return undefined;
     case 'result':
       return f.status === '0' ? ok(f.data ?? null, f.message ?? 'success') : fail(f.status ?? 'QTW-99999999', f.message ?? 'Forced failure', f.data ?? null);

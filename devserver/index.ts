@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { checkCommonFields, checkSignature, splitSignedBody } from './checks.ts';
 import { Controls, ControlError, forcedToReply, writeJson, type ForcedReply } from './controls.ts';
 import { KeyStore, encryptedForm } from './crypto.ts';
+import { replyLanguage, translateMessage } from './messages.ts';
 import { BusinessError, ReplyError, Status, fail, isReply, ok, sessionEnded, writeReply, type Reply } from './envelope.ts';
 import { apiModules, controlModules, rootModules } from './endpoints/index.ts';
 import { parseMultipart, type UploadedPart } from './multipart.ts';
@@ -279,6 +280,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       else reply = fail(Status.INTERNAL, `Simulator error: ${String((e as Error)?.message ?? e)}`);
     }
     if (reply.type === 'raw') prefixable = false;
+    else {
+      // Messages go out in the language the request asks for.
+      const language = replyLanguage(record.json?.language, firstHeader(req.headers['accept-language']));
+      const message = translateMessage(reply.envelope.message, language);
+      if (message !== reply.envelope.message) reply = { ...reply, envelope: { ...reply.envelope, message } };
+    }
     record.reply =
       reply.type === 'envelope'
         ? { code: reply.envelope.code, status: reply.envelope.status, message: reply.envelope.message }
@@ -290,6 +297,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     ctx.state.lastRequests.set(path, record);
     const singleCode = record.json?.singleCode;
     if (typeof singleCode === 'string') ctx.state.lastRequests.set(`${path}|${singleCode}`, record);
+    if (forced?.kind === 'dropReply') {
+      // The handler has done its work; the caller sees a connection closed without a reply.
+      res.destroy();
+      return;
+    }
     for (const [name, value] of replyHeaders) res.setHeader(name, value);
     const prefix = prefixable && (forced?.whilePrefix ?? ctx.options.whilePrefix);
     writeReply(res, reply, { prefix });

@@ -330,6 +330,13 @@ describe('development back end', () => {
       expect((await fetch(`${rsa.url}/api/oss/preview/..%2Ffixture.json`, { headers: { token: s.token } })).status).toBe(404);
     });
 
+    it.each(['%', '%E0%A4%A', 'seed-merchant%zz'])('answers 404 for the malformed picture id "%s"', async (id) => {
+      const s = (await control(rsa.url, 'session', { phone: '13900139000' })).body;
+      const r = await fetch(`${rsa.url}/api/oss/preview/${id}`, { headers: { token: s.token } });
+      expect(r.status).toBe(404);
+      expect(await r.json()).toMatchObject({ status: 'QTW-02000404' });
+    });
+
     it.each(['401', '-5', 'QIV-05002001'] as const)('answers an upload without a live session in mode %s', async (mode) => {
       await control(rsa.url, 'session-end-mode', { mode });
       const env = await (await upload({})).json();
@@ -353,6 +360,32 @@ describe('development back end', () => {
       const r = await fetch(rsa.url + '/ipecho');
       expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(await r.text()).toBe('127.0.0.1');
+    });
+
+    it.each([
+      ['/web/protocol/pay_protocol.html', 'Corvi卡用户服务协议'],
+      ['/web/protocol/privacy_policy.html', 'Corvi卡隐私政策'],
+    ])('serves the agreement page %s without a sign-in', async (path, title) => {
+      const r = await fetch(rsa.url + path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await r.text()).toContain(title);
+      expect((await fetch(rsa.url + '/web/protocol/other.html')).status).toBe(404);
+    });
+
+    it('serves a picture banner as a page to a browser and as the picture to the carousel, without a sign-in', async () => {
+      const page = await fetch(rsa.url + '/web/banners/seed-banner-1', { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      const html = await page.text();
+      expect(html).toContain('<title>新春充值有礼</title>');
+      expect(html).toContain('src="seed-banner-1?raw=1"');
+      const picture = await fetch(rsa.url + '/web/banners/seed-banner-1');
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+      const raw = await fetch(rsa.url + '/web/banners/seed-banner-1?raw=1', { headers: { accept: 'text/html' } });
+      expect(raw.headers.get('content-type')).toBe('image/png');
+      for (const id of ['nope', '%E0%A4%A', '..%2Ffixture.json']) expect((await fetch(rsa.url + '/web/banners/' + id)).status).toBe(404);
+      const icon = await fetch(rsa.url + '/favicon.ico');
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     });
 
     it('passes other paths on to the next handler (the app)', async () => {

@@ -31,8 +31,8 @@ export function signatureOf(jsonText: string, mode: SignMode = 'rsa'): string {
 }
 
 /** The caller's members followed by the common fields, JSON text + signature. */
-export function signedBody(own: Record<string, unknown> = {}, mode: SignMode = 'rsa', singleCode?: string): string {
-  const json = JSON.stringify({ ...own, ...commonFields(singleCode) });
+export function signedBody(own: Record<string, unknown> = {}, mode: SignMode = 'rsa', singleCode?: string, language?: string): string {
+  const json = JSON.stringify({ ...own, ...commonFields(singleCode, language === undefined ? {} : { language }) });
   return json + signatureOf(json, mode);
 }
 
@@ -53,8 +53,13 @@ export async function postRaw(base: string, path: string, body: string, headers:
   return { status: r.status, text, headers: r.headers, json: () => JSON.parse(text.replace('while(1);', '')) };
 }
 
-export function postSigned(base: string, path: string, own: Record<string, unknown> = {}, opts: { mode?: SignMode; headers?: Record<string, string>; singleCode?: string } = {}) {
-  return postRaw(base, path, signedBody(own, opts.mode, opts.singleCode), opts.headers);
+export function postSigned(
+  base: string,
+  path: string,
+  own: Record<string, unknown> = {},
+  opts: { mode?: SignMode; headers?: Record<string, string>; singleCode?: string; language?: string } = {},
+) {
+  return postRaw(base, path, signedBody(own, opts.mode, opts.singleCode, opts.language), opts.headers);
 }
 
 export async function control(base: string, name: string, body: Record<string, unknown> = {}): Promise<{ status: number; body: any }> {

@@ -224,7 +224,7 @@ export function passwordFailed(user: SeedUser): never {
     throw new BusinessError(AccountStatus.LOCKED, `Too many wrong passwords; the account is locked for ${LOCK_MS / 60000} minutes`);
   }
   const left = MAX_PASSWORD_FAILURES - lock.failures;
-  throw new BusinessError(AccountStatus.WRONG_PASSWORD, `Wrong password; ${left} attempt${left === 1 ? '' : 's'} left`);
+  throw new BusinessError(AccountStatus.WRONG_PASSWORD, left === 1 ? 'Wrong password; 1 attempt left' : `Wrong password; ${left} attempts left`);
 }
 
 export function passwordPassed(user: SeedUser): void {

@@ -92,7 +92,9 @@ describe('home tab data', () => {
       expect(list.map((b) => b.imageOrder)).toEqual([1, 2, 3, 4, 5]);
       for (const b of list) {
         expect(Object.keys(b)).toEqual(BANNER_KEYS);
-        expect(b.imageUrl).toMatch(new RegExp(`^${s.url}/api/oss/preview/seed-banner-\\d$`));
+        // Picture banners open their address as a page, so theirs is public; the others are API pictures.
+        const kind = b.sourceType === 0 && b.imageName !== '网点一览表' ? '/web/banners/' : '/api/oss/preview/';
+        expect(b.imageUrl).toMatch(new RegExp(`^${s.url}${kind}seed-banner-\\d$`));
         expect((await fetch(b.imageUrl, { headers: { token: app.headers!.token } })).status).toBe(200);
       }
       // The kinds the carousel acts on: the service-point banner, HTML banners, a link banner.
@@ -142,7 +144,7 @@ describe('home tab data', () => {
     const state = s.simulator.state;
     const ids = new Set<string>();
     const add = (v: unknown) => {
-      if (typeof v === 'string' && v !== '') ids.add(v.replace(/^\/oss\/preview\//, ''));
+      if (typeof v === 'string' && v !== '') ids.add(v.replace(/^\/(?:oss\/preview|web\/banners)\//, ''));
     };
     for (const c of state.collection('cards')) add(c.cptFrontPicture);
     for (const b of state.collection('banners')) add(b.imageUrl);

@@ -36,9 +36,13 @@ export const CardStatus = {
 export const CARD_NORMAL = '01';
 export const ELECTRONIC = '30';
 
-/** The full address of a picture given as "/oss/preview/<id>" (or a bare id); other texts unchanged. */
+/**
+ * The full address of a picture given as "/oss/preview/<id>" (or a bare id) or as a public
+ * "/web/..." address; other texts unchanged.
+ */
 export function pictureAddress(req: ApiRequest, value: string): string {
   if (value === '' || /^https?:\/\//.test(value)) return value;
+  if (value.startsWith('/web/')) return `${req.origin}${value}`;
   const path = value.startsWith('/oss/') ? value : `/oss/preview/${value}`;
   return `${req.origin}${req.sim.options.apiPrefix}${path}`;
 }

@@ -29,7 +29,12 @@ function preview(req: ApiRequest) {
   const token = req.headers.token ?? req.query.get('token') ?? undefined;
   const session = req.sim.state.findSessionByToken(Array.isArray(token) ? token[0] : token);
   if (!session) return sessionEnded('401', 401);
-  const id = decodeURIComponent(req.path.slice('/oss/preview/'.length));
+  let id = '';
+  try {
+    id = decodeURIComponent(req.path.slice('/oss/preview/'.length));
+  } catch {
+    // Malformed percent-encoding names no picture.
+  }
   const picture = PICTURE_ID.test(id) ? req.sim.state.pictures.get(id) : undefined;
   if (!picture || (picture.owner !== undefined && picture.owner !== session.username)) {
     return envelopeReply(fail(Status.NO_PICTURE, 'No such picture').envelope, 404);

@@ -84,5 +84,5 @@ export function checkPayPassword(req: ApiRequest, user: SeedUser, member: string
     throw new BusinessError(PayStatus.REFUSED, 'Too many wrong payment passwords; the payment password is locked for 24 hours');
   }
   const left = MAX_PAY_PASSWORD_FAILURES - lock.failures;
-  throw new BusinessError(PayStatus.WRONG, `Wrong payment password; ${left} attempt${left === 1 ? '' : 's'} left`);
+  throw new BusinessError(PayStatus.WRONG, left === 1 ? 'Wrong payment password; 1 attempt left' : `Wrong payment password; ${left} attempts left`);
 }

@@ -56,7 +56,7 @@ function uploadedPicture(req: ApiRequest, user: SeedUser, member: string, side: 
   const id = pictureIdOf(url);
   const picture = id ? req.sim.state.pictures.get(id) : undefined;
   if (!picture || picture.owner !== user.username) {
-    throw new BusinessError(AccountStatus.REALNAME_PICTURE, `Please upload the ${side} of the identity card`);
+    throw new BusinessError(AccountStatus.REALNAME_PICTURE, side === 'front' ? 'Please upload the front of the identity card' : 'Please upload the back of the identity card');
   }
   return picture.id;
 }

@@ -105,6 +105,8 @@ describe('payments', () => {
       expect(paid).toMatchObject({ status: '0', success: true });
       expect(paid.data).toMatchObject({ cstPrecardRegNo: E_CARD, balance: 1276 });
       expect(await balance()).toBe(1276);
+      // Reported once as paid, for a page that never heard the payment's reply.
+      expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
       const tx = s.simulator.state.collection('transactions');
       expect(tx).toHaveLength(1);
@@ -135,6 +137,24 @@ describe('payments', () => {
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', trxAmount: 20, hasPaidOrderFlag: true });
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
+    });
+
+    it('a paid order is reported only while its code is the newest: a later visit with a new code is not shown it', async () => {
+      const order = await codeOrder(5);
+      expect(await pay(order.orderNo)).toMatchObject({ success: true });
+      await app.post(CODE, { cstPrecardRegNo: E_CARD });
+      expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
+    });
+
+    it('a payment whose reply is dropped still debits once; the poll then reports it paid', async () => {
+      const order = await codeOrder(7.5);
+      await control(s.url, 'force', { path: PAY, kind: 'dropReply', singleCode: app.singleCode });
+      await expect(pay(order.orderNo)).rejects.toThrow();
+      expect(await balance()).toBe(1281);
+      expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
+      expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
+      expect(await balance()).toBe(1281);
+      expect(s.simulator.state.collection('transactions')).toHaveLength(1);
     });
 
     it('the merchant control refuses without a live code, and refuses a no-password order above the balance', async () => {

@@ -79,9 +79,11 @@ export interface TradeOrder {
   username?: string;
   /** The card the order was raised against (payment-code orders). */
   cstPrecardRegNo?: string;
+  /** The payment code the order was raised against (payment-code orders). */
+  qrCodeContent?: string;
   codeNo?: string;
   needPassword: boolean;
-  /** A paid order the poll has already reported (or whose payment the app made itself). */
+  /** A paid order the poll has already reported (payment-code orders report their payment once). */
   reported: boolean;
   paidAt?: number;
   paidBy?: string;
@@ -270,9 +272,17 @@ function orderReply(o: TradeOrder) {
   return { orderNo: o.orderNo, trxAmount: o.trxAmount, merNo: o.merNo, merName: o.merName, orderTime: o.orderTime, status: o.status, hasPaidOrderFlag: true };
 }
 
+/** The card's newest payment code, whatever its state. */
+function newestCodeOf(state: SimState, cstPrecardRegNo: string): PaymentCode | undefined {
+  return [...paymentCodes(state).values()].filter((c) => c.cstPrecardRegNo === cstPrecardRegNo).at(-1);
+}
+
 /**
  * The order the app must act on for the card: the newest one waiting for the password ("10",
- * reported on every poll while it waits), else a paid order without a password ("90", reported once).
+ * reported on every poll while it waits), else a paid order ("90", reported once), with or without
+ * a password: a page whose payment reply was lost learns here that it went through. A paid order
+ * is reported only while its code is still the card's newest: a page opened later, with a new
+ * code, is not shown an earlier payment.
  */
 function queryPaidOrder(req: ApiRequest) {
   const user = req.requireUser();
@@ -283,7 +293,8 @@ function queryPaidOrder(req: ApiRequest) {
   );
   const waiting = mine.filter((o) => stillOpen(o)).at(-1);
   if (waiting) return orderReply(waiting);
-  const paid = mine.filter((o) => o.status === '90' && !o.reported).at(-1);
+  const newest = newestCodeOf(state, card.cstPrecardRegNo)?.qrCodeContent;
+  const paid = mine.filter((o) => o.status === '90' && !o.reported && o.qrCodeContent === newest).at(-1);
   if (paid) {
     paid.reported = true;
     return orderReply(paid);
@@ -415,7 +426,6 @@ function userPayment(req: ApiRequest) {
   checkPayPassword(req, user, 'passWord', { unreadable: TradeStatus.UNREADABLE });
   if (card.balance < order.trxAmount) throw new BusinessError(TradeStatus.REFUSED, 'The balance of this card is not enough for this payment');
   settle(state, order, user, card, order.kind === 'code' ? '付款码支付' : '扫码支付');
-  order.reported = true;
   return cardBean(req, card);
 }
 
@@ -509,6 +519,7 @@ export const tradeControls: ControlModule = {
       expiresAt: now + tradeSettings(state).orderTtlMs,
       username: user.username,
       cstPrecardRegNo: code.cstPrecardRegNo,
+      qrCodeContent: code.qrCodeContent,
       needPassword,
       reported: false,
     };
