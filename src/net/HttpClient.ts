@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import i18n from 'i18next';
 import { FileInterceptors } from './file_interceptors';
 import { LogInterceptors } from './LoginInterceptors';
 import { SmsInterceptors } from './QivInterceptors';
@@ -21,7 +22,11 @@ function baseConfig(baseURL: string, options: ClientOptions): AxiosRequestConfig
     baseURL,
     timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
     validateStatus: (status) => status >= 200 && status < 300,
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    // The token headers must not follow a redirect to another host: a redirect is not
+    // followed at all, and its reply is a failure (a 3xx is outside 200 to 299). An XHR
+    // always follows redirects, so fetch is preferred wherever it exists.
+    maxRedirects: 0,
+    adapter: options.adapter ?? ['fetch', 'http', 'xhr'],
   };
 }
 
@@ -58,6 +63,11 @@ export function createFileClient(baseURL: string, options: ClientOptions = {}): 
   http.interceptors.response.use((r) => file.onResponse(r));
   http.interceptors.response.use((r) => log.onResponse(r), (e) => log.onError(e));
   return http;
+}
+
+/** What a holder reads for any failure of the connection: no reply, a time-out, a bad status. */
+export function networkErrorText(): string {
+  return i18n.t('common_network_error');
 }
 
 /** The failure of a request that never got a reply, as one text ("AxiosError: ..."). */

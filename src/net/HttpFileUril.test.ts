@@ -116,7 +116,7 @@ describe('HttpFileUtils.uploadImage', () => {
   it.each([
     ['a business error', { kind: 'result', status: 'QTW-00000006', message: 'Not a picture' }, [['failure', 'Not a picture', 'QTW-00000006']]],
     ['an HTTP error status', { kind: 'http', httpStatus: 500 }, [['failure', NETWORK_ERROR, 'AxiosError: Request failed with status code 500']]],
-    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, [['failure', 'Accepted', '202']]],
+    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, [['failure', NETWORK_ERROR, '202']]],
     ['a body that is not JSON', { kind: 'notJson' }, [['failure', NETWORK_ERROR, 'ReplyNotJsonError: The reply is not JSON']]],
   ])('reports %s, dialog closed', async (_, force, expected) => {
     await session();
@@ -133,7 +133,7 @@ describe('HttpFileUtils.uploadImage', () => {
     await new Promise<void>((r) => server.close(() => r()));
     HttpFileUtils._configure(`http://127.0.0.1:${port}/api`);
     const dialogs = watchDialogs();
-    expect(await upload({ file: 'a.png' })).toEqual([['failure', NETWORK_ERROR, expect.stringMatching(/ECONNREFUSED/)]]);
+    expect(await upload({ file: 'a.png' })).toEqual([['failure', NETWORK_ERROR, expect.stringMatching(/^AxiosError/)]]);
     expect(await upload({})).toEqual([['failure', NETWORK_ERROR, 'Error: No file to upload']]);
     expect([dialogs.shown(), dialogs.open()]).toEqual([2, 0]);
   });

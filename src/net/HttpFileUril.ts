@@ -133,7 +133,7 @@ export class HttpFileUtils {
     LogUtils.d(`isShowLoading true  context  ${contextLabel(context)} `);
     dialog.close();
     if (response.status !== 200) {
-      failure?.(response.statusText || `HTTP ${response.status}`, String(response.status));
+      failure?.(networkErrorText(), String(response.status));
       return;
     }
     const data = response.data;

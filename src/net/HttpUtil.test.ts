@@ -15,6 +15,8 @@ import { ReplyNotJsonError } from './ReplyEnvelope';
 import { resetApp, routeNames, signIn, storedState, watchDialogs } from './testing/appState';
 import { settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
 
+const NETWORK_ERROR = 'Network error, please try again later';
+
 vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
@@ -96,8 +98,9 @@ describe('HttpUtil.post', () => {
   it.each([
     ['a business error', { kind: 'result', status: 'QTW-03000169', message: 'Wrong password' }, 'QTW-03000169', 'Wrong password'],
     ['success false under status "0"', { kind: 'envelope', envelope: { success: false, message: 'refused' } }, '-1', 'refused'],
-    ['an HTTP error status', { kind: 'http', httpStatus: 500 }, '-1', 'Request failed with status code 500'],
-    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, '-1', 'Accepted'],
+    ['an HTTP error status', { kind: 'http', httpStatus: 500 }, '-1', NETWORK_ERROR],
+    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, '-1', NETWORK_ERROR],
+    ['a redirect', { kind: 'http', httpStatus: 302 }, '-1', NETWORK_ERROR],
   ])('fails with ApiException for %s, dialog closed', async (_, force, code, message) => {
     const dialogs = watchDialogs();
     await back.control('force', { path: KEY_PATH, ...force });
@@ -108,17 +111,17 @@ describe('HttpUtil.post', () => {
     expect(routeNames()).toEqual(['/', '/main', '/card_detail']);
   });
 
-  it('fails with ApiException "-1" and the error\'s message when nothing answers or it answers too late', async () => {
+  it('fails with ApiException "-1" and the translated network error when nothing answers or it answers too late', async () => {
     const refused = new HttpUtil(await closedPortUrl());
     const e1 = await failure(refused.post(KEY_PATH, {}, { isShowLoading: true }));
-    expect(e1).toMatchObject({ code: '-1', message: expect.stringMatching(/ECONNREFUSED/) });
+    expect(e1).toMatchObject({ code: '-1', message: NETWORK_ERROR });
 
     const slow = new HttpUtil(back.api, { timeout: 100 });
     await back.control('force', { path: '/test/slow', kind: 'delay', delayMs: 600 });
     const dialogs = watchDialogs();
     const e2 = await failure(slow.post('/test/slow', {}, { isShowLoading: true }));
     expect(e2).toBeInstanceOf(ApiException);
-    expect(e2).toMatchObject({ code: '-1', message: expect.stringMatching(/timeout/) });
+    expect(e2).toMatchObject({ code: '-1', message: NETWORK_ERROR });
     expect(dialogs.open()).toBe(0);
   });
 

@@ -4,9 +4,11 @@ import { UrlConfig } from '../config/UrlConfig';
 import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { Get } from '../routers/Get';
 import { Routers } from '../routers/Routers';
+import { LogUtils } from '../utils/LogUtils';
 import { ApiException } from './ApiException';
 import type { RequestMap } from './DateEncryption';
-import { createJsonClient, type ClientOptions } from './HttpClient';
+import { createJsonClient, networkErrorText, type ClientOptions } from './HttpClient';
+import { describe } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut } from './ReplyEnvelope';
 
 /** Path fragment of the site-information query, whose whole reply is the record. */
@@ -59,12 +61,13 @@ export class HttpUtil {
       response = await this.http.post<string>(path, params ?? {});
     } catch (error) {
       // A transport failure, a time-out, a bad status, or a body that could not be signed
-      // (then nothing was sent): the caller always gets an outcome.
+      // (then nothing was sent): the caller always gets an outcome, in the holder's language.
       dialog?.close();
-      throw new ApiException('-1', errorMessage(error));
+      LogUtils.d(`====request failed: ${describe(errorMessage(error))}====`);
+      throw new ApiException('-1', networkErrorText());
     }
     dialog?.close();
-    if (response.status !== 200) throw new ApiException('-1', response.statusText || `HTTP ${response.status}`);
+    if (response.status !== 200) throw new ApiException('-1', networkErrorText());
 
     const decoded = decodeReply(response.data);
     const env = envelopeMembers(decoded);

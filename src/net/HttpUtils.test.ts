@@ -96,7 +96,7 @@ describe('HttpUtils.posHttp', () => {
     ['a business error', { kind: 'result', status: 'QTW-03000169', message: 'Wrong password' }, [['failure', 'Wrong password', 'QTW-03000169']]],
     ['status "0" with success false (a success here)', { kind: 'envelope', envelope: { success: false, code: 500, data: null } }, [['success', null]]],
     ['an HTTP error status (a transport failure)', { kind: 'http', httpStatus: 500 }, [['failure', NETWORK_ERROR, 'AxiosError: Request failed with status code 500']]],
-    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, [['failure', 'Accepted', '202']]],
+    ['an HTTP success status other than 200', { kind: 'http', httpStatus: 202 }, [['failure', NETWORK_ERROR, '202']]],
     ['a body that is not JSON', { kind: 'notJson' }, [['failure', NETWORK_ERROR, 'ReplyNotJsonError: The reply is not JSON']]],
   ])('reports %s, dialog closed', async (_, force, expected) => {
     await back.control('force', { path: KEY_PATH, ...force });
@@ -114,7 +114,7 @@ describe('HttpUtils.posHttp', () => {
   it('passes the translated network error for a refused connection and a time-out', async () => {
     HttpUtils._configure(await closedPortUrl());
     const refused = await post(KEY_PATH, {});
-    expect(refused).toEqual([['failure', NETWORK_ERROR, expect.stringMatching(/ECONNREFUSED/)]]);
+    expect(refused).toEqual([['failure', NETWORK_ERROR, expect.stringMatching(/^AxiosError/)]]);
 
     HttpUtils._configure(back.api, { timeout: 100 });
     await back.control('force', { path: '/test/slow', kind: 'delay', delayMs: 600 });

@@ -1,5 +1,4 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import i18n from 'i18next';
 import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
 import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
@@ -9,7 +8,7 @@ import { TransitionType } from '../routers/RouteTreeRouter';
 import { Routers } from '../routers/Routers';
 import { LogUtils } from '../utils/LogUtils';
 import type { RequestMap } from './DateEncryption';
-import { createJsonClient, errorText, type ClientOptions } from './HttpClient';
+import { createJsonClient, errorText, networkErrorText, type ClientOptions } from './HttpClient';
 import { describe } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut, textForm, type SessionEnd } from './ReplyEnvelope';
 
@@ -82,9 +81,7 @@ export function deliverEnvelope<R extends EntityRef | undefined>(
   failure?.(textForm(env.message), status);
 }
 
-export function networkErrorText(): string {
-  return i18n.t('common_network_error');
-}
+export { networkErrorText };
 
 function isEmptyMap(params: RequestMap | null | undefined): boolean {
   if (!params) return true;
@@ -169,7 +166,8 @@ export class HttpUtils {
     // The client closes the dialog it opened, whether or not a page context was given.
     dialog?.close();
     if (response.status !== 200) {
-      failure?.(response.statusText || `HTTP ${response.status}`, String(response.status));
+      // Any reply but a 200 is the connection failing the holder, in the holder's language.
+      failure?.(networkErrorText(), String(response.status));
       return;
     }
     let env: Record<string, unknown>;

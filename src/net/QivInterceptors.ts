@@ -6,7 +6,7 @@ import { LogUtils } from '../utils/LogUtils';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { DateEncryption, type RequestMap } from './DateEncryption';
 import { describe, maskText } from './LogMask';
-import { isApiRequest } from './RequestTarget';
+import { isApiReply, isApiRequest } from './RequestTarget';
 
 /** Stored keys and header names of the two sign-in tokens. */
 export const TOKEN_KEY = 'token';
@@ -112,7 +112,7 @@ export class SmsInterceptors {
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (typeof response.data === 'string') response.data = response.data.replace(WHILE_PREFIX, '');
     LogUtils.d('response.headers==========' + describe(response.headers));
-    if (isApiRequest(response.config)) {
+    if (isApiReply(response)) {
       const securityToken = headerText(response, SECURITY_TOKEN_HEADER);
       const token = headerText(response, TOKEN_HEADER);
       await Promise.all([

@@ -38,3 +38,24 @@ export function isApiRequest(config: Pick<InternalAxiosRequestConfig, 'baseURL' 
     return false;
   }
 }
+
+interface Answered {
+  config: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url'>;
+  request?: unknown;
+}
+
+/**
+ * The address a reply finally came from: after a redirect (when an adapter follows one) that is
+ * not the address asked for. XHR reports it as `responseURL`, Node's follower as `res.responseUrl`,
+ * fetch as the reply's `url`.
+ */
+export function finalUrl(response: Answered): string {
+  const r = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown }; url?: unknown } | undefined;
+  for (const v of [r?.responseURL, r?.res?.responseUrl]) if (typeof v === 'string' && v !== '') return v;
+  return fullUrl(response.config);
+}
+
+/** Whether a reply came from the client's own API: only then may it renew the sign-in tokens. */
+export function isApiReply(response: Answered): boolean {
+  return isApiRequest({ baseURL: response.config.baseURL, url: new URL(finalUrl(response), here()).href }) && isApiRequest(response.config);
+}

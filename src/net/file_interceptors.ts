@@ -5,6 +5,9 @@ import { addTokenHeaders } from './QivInterceptors';
 export class FileInterceptors {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await addTokenHeaders(config);
+    // The multipart encoding completes this type with its boundary; the recorded "image/..."
+    // sent as it stands would leave the back end no way to read the parts.
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.headers.setContentType('multipart/form-data');
     return config;
   }
 

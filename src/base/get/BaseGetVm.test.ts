@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../net/ApiException';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { BaseGetVm } from './BaseGetVm';
+import { ReplyNotJsonError } from '../../net/ReplyEnvelope';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,6 +27,7 @@ describe('BaseGetVm.showErrMsg', () => {
     ['a business ApiException', new ApiException('QTW-1', '余额不足'), '余额不足'],
     ['a type error: its full text form', new TypeError("Cannot read properties of null (reading 'x')"), "TypeError: Cannot read properties of null (reading 'x')"],
     ['a plain text', 'failed', 'failed'],
+    ['a reply that is not the API\'s: the network error in the holder\'s language', new ReplyNotJsonError(), 'Network error, please try again later'],
     ['null', null, 'null'],
     ['an object without a text form', noText, '[object Object]'],
     ['an object whose text form throws', throwing, '[object Object]'],

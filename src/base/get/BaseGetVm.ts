@@ -1,4 +1,6 @@
 import { ApiException } from '../../net/ApiException';
+import { networkErrorText } from '../../net/HttpClient';
+import { ReplyNotJsonError } from '../../net/ReplyEnvelope';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { afterFirstPaint } from './afterFirstPaint';
 
@@ -70,7 +72,9 @@ export class BaseGetVm {
   /** Shows a failure as a toast: an `ApiException` by its message, anything else by its text form. */
   showErrMsg(error: unknown): void {
     try {
-      ToastUtils.showToast(error instanceof ApiException ? error.message : textOf(error));
+      // A reply that is not the API's is, to the holder, the connection failing.
+      const message = error instanceof ApiException ? error.message : error instanceof ReplyNotJsonError ? networkErrorText() : textOf(error);
+      ToastUtils.showToast(message);
     } catch {
       // A toast that cannot be shown is not worth a second failure.
     }
