@@ -6,7 +6,7 @@ import { type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
 import { createFileClient, errorText, type ClientOptions } from './HttpClient';
 import { contextLabel, deliverEnvelope, networkErrorText, type FailureCallback, type SuccessCallback } from './HttpUtils';
-import { describe } from './LogMask';
+import { describeBody } from './LogMask';
 import { envelopeMembers } from './ReplyEnvelope';
 
 export const UPLOAD_IMAGE_PATH = '/oss/uploadImage';
@@ -98,7 +98,7 @@ export class HttpFileUtils {
     failure?: FailureCallback | null,
     options: UploadOptions<R> = {},
   ): Promise<void> {
-    LogUtils.d(`请求的参数==isShowLoading=======${describe(params)}==true==`);
+    LogUtils.d(`请求的参数==isShowLoading=======${describeBody(params)}==true==`);
     const dialog = LoadingDialog.show();
 
     let form: FormData;

@@ -9,7 +9,7 @@ import { Routers } from '../routers/Routers';
 import { LogUtils } from '../utils/LogUtils';
 import type { RequestMap } from './DateEncryption';
 import { createJsonClient, errorText, networkErrorText, type ClientOptions } from './HttpClient';
-import { describe } from './LogMask';
+import { describeBody } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut, textForm, type SessionEnd } from './ReplyEnvelope';
 
 /** Success callback: the record named by the request (null when it names none). */
@@ -150,7 +150,7 @@ export class HttpUtils {
     options: PosHttpOptions<R>,
   ): Promise<void> {
     const isShowLoading = options.isShowLoading ?? true;
-    LogUtils.d(`请求的参数==isShowLoading=======${describe(params)}==${isShowLoading}==`);
+    LogUtils.d(`请求的参数==isShowLoading=======${describeBody(params)}==${isShowLoading}==`);
     const dialog = isShowLoading ? LoadingDialog.show() : undefined;
     const data: RequestMap = isEmptyMap(params) ? {} : (params as RequestMap);
     let response: AxiosResponse<string>;

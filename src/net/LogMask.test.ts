@@ -1,5 +1,5 @@
 import { describe as group, expect, it } from 'vitest';
-import { MASK, describe, isSecretKey, maskText, maskValue, secretReplyMembers } from './LogMask';
+import { LogBodies, MASK, describe, describeBody, isSecretKey, maskBody, maskText, maskValue, secretReplyMembers } from './LogMask';
 
 // Base64 of "01|" + RSA cipher and of "02|04" + SM2 cipher, as encrypted fields look.
 const RSA_FIELD = btoa('01|' + btoa('cipher-bytes-of-a-password'));
@@ -23,6 +23,9 @@ group('isSecretKey', () => {
     ['idNo', true],
     ['perCstIdNo', true],
     ['idCardFront', true],
+    ['idAddress', true],
+    ['address', true],
+    ['Address', true],
     ['base64EncryptedRc', true],
     ['status', false],
     ['singleCode', false],
@@ -69,6 +72,39 @@ group('masking', () => {
     const out = maskText(broken);
     for (const secret of ['654321', '110101199003078888', SM2_FIELD]) expect(out).not.toContain(secret);
     expect(out).toContain('"note"');
+    // As a body, text that does not parse is printed by its length and kind alone.
+    expect(maskBody(broken)).toBe(`<unreadable JSON, ${broken.length} characters>`);
+  });
+
+  const SECRET = 'S3cr3t-value';
+  it.each([
+    ['a JSON string holding the envelope', JSON.stringify(JSON.stringify({ code: 200, data: { loginPwd: SECRET, keyId: 'k1' } })), 'k1'],
+    ['a member holding JSON as text', JSON.stringify({ data: JSON.stringify({ token: SECRET, keyId: 'k1' }) }), 'k1'],
+    ['a prefixed JSON string holding the envelope', 'while(1);' + JSON.stringify(JSON.stringify({ data: { smsCode: SECRET } })), undefined],
+    ['single-quoted pseudo-JSON', `{'code':200,'data':{'loginPwd':'${SECRET}','keyId':'k1'}}`, undefined],
+    ['a body cut inside a secret', `{"code":200,"data":{"token":"${SECRET}`, undefined],
+    ['a body cut inside a nested JSON string', `"{\\"token\\":\\"${SECRET}`, undefined],
+    ['a reply that is not JSON at all', `<html>token=${SECRET}</html>`, undefined],
+    ['JSON with text after it that is not a signature', `{"keyId":"k1"} token=${SECRET}`, undefined],
+    ['an identity address', JSON.stringify({ data: { idAddress: SECRET, Address: SECRET, keyId: 'k1' } }), 'k1'],
+  ])('%s: the secret is left out', (_name, body, kept) => {
+    const out = maskBody(body);
+    expect(out).not.toContain(SECRET);
+    if (kept) expect(out).toContain(kept);
+    else expect(out).toMatch(/^<[a-z ]+JSON|^<markup|^<text|\*\*\*/);
+  });
+
+  it('a release build prints no body, only its length', () => {
+    const before = LogBodies.enabled;
+    LogBodies.enabled = false;
+    try {
+      expect(describeBody('{"keyId":"k1","status":"0"}')).toBe('<body, 27 characters>');
+      expect(describeBody({ keyId: 'k1' })).toBe('<body, object>');
+      expect(describeBody(undefined)).toBe('undefined');
+    } finally {
+      LogBodies.enabled = before;
+    }
+    expect(describeBody('{"keyId":"k1"}')).toBe('{"keyId":"k1"}');
   });
 
   it('describes headers, maps and forms without their secrets', () => {

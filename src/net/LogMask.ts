@@ -1,6 +1,9 @@
 // Everything the request layer prints goes through here first: secrets are judged by the
-// member's name (passwords, SMS and verification codes, tokens, names, identity numbers,
-// encrypted fields) and by the shape of an encrypted field's value, and left out.
+// member's name (passwords, SMS and verification codes, tokens, names, identity numbers and
+// addresses, encrypted fields) and by the shape of an encrypted field's value, and left out.
+// A body is printed only when it parses (JSON, or a JSON string holding JSON); any other body
+// is printed as its length and kind, and a release build prints no body at all.
+import { AppConfig } from '../config/AppConfig';
 
 export const MASK = '***';
 
@@ -8,7 +11,10 @@ export const MASK = '***';
 const ENCRYPTED_VALUE = /^(?:MDF8|MDJ8MD[QR])[A-Za-z0-9+/]+={0,2}$/;
 const ENCRYPTED_IN_TEXT = /(?:MDF8|MDJ8MD[QR])[A-Za-z0-9+/]{4,}={0,2}/g;
 
-const SECRET_PARTS = ['pwd', 'passwd', 'password', 'code', 'token', 'name', 'idno', 'idcard', 'certno', 'encrypt', 'secret', 'authorization', 'cookie'];
+const SECRET_PARTS = ['pwd', 'passwd', 'password', 'code', 'token', 'name', 'idno', 'idcard', 'certno', 'address', 'encrypt', 'secret', 'authorization', 'cookie'];
+
+/** Whether request and reply bodies are printed at all: not in a release build. */
+export const LogBodies = { enabled: !AppConfig.isProduction };
 
 /**
  * Whether a member of this name carries a secret. The envelope's numeric "code" and the
@@ -49,9 +55,21 @@ function maskEntry(key: string, value: unknown, seen: Set<object>, extra: ExtraS
   return maskValue(value, seen, extra);
 }
 
+// A text member that itself holds JSON is masked inside; it stays a text.
+function maskString(value: string, seen: Set<object>, extra: ExtraSecrets): string {
+  if (isEncryptedValue(value)) return MASK;
+  const t = value.trim();
+  if (!/^[{[]/.test(t)) return value;
+  try {
+    return JSON.stringify(maskValue(JSON.parse(t), seen, extra));
+  } catch {
+    return value;
+  }
+}
+
 /** A copy of a decoded value with secret members replaced by the mask. */
 export function maskValue(value: unknown, seen: Set<object> = new Set(), extra?: ExtraSecrets): unknown {
-  if (typeof value === 'string') return isEncryptedValue(value) ? MASK : value;
+  if (typeof value === 'string') return maskString(value, seen, extra);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
@@ -108,9 +126,53 @@ function maskLoosely(text: string, extra?: ExtraSecrets): string {
     .replace(ENCRYPTED_IN_TEXT, MASK);
 }
 
+/** A body as it may be printed when it does not parse: its length and kind, none of its text. */
+export function bodyShape(text: string): string {
+  const t = text.trim();
+  const kind = t === '' ? 'empty' : /^</.test(t) ? 'markup' : /^[{["']/.test(t) ? 'unreadable JSON' : 'text';
+  return `<${kind}, ${text.length} characters>`;
+}
+
+// What may stand around the JSON of a body: the reply prefix before it, the signature after it.
+const SAFE_BEFORE = /^(?:while\(1\);)*\s*$/;
+const SAFE_AFTER = /^\s*(?:[0-9A-Fa-f]{32}|[0-9A-Fa-f]{64})?\s*$/;
+
 /**
- * Text that holds JSON somewhere (a reply, a signed body: JSON followed by its signature, a
- * prefixed reply) with the secret members of that JSON masked; the text around it stays.
+ * A body's text for the log: JSON (also a JSON string holding JSON, a prefixed reply, a signed
+ * body with its signature) with its secret members masked; any other text by its length and
+ * kind only, since a body cut short or in another shape can hide a secret anywhere.
+ */
+export function maskBody(text: string, extra?: ExtraSecrets): string {
+  try {
+    const whole: unknown = JSON.parse(text);
+    if (typeof whole === 'string') return JSON.stringify(maskBody(whole, extra));
+    return JSON.stringify(maskValue(whole, new Set(), extra));
+  } catch {
+    /* not JSON as a whole: look for JSON inside */
+  }
+  const start = text.search(/[{[]/);
+  const end = start < 0 ? -1 : endOfJson(text, start);
+  if (end < 0 || !SAFE_BEFORE.test(text.slice(0, start)) || !SAFE_AFTER.test(text.slice(end))) return bodyShape(text);
+  try {
+    return text.slice(0, start) + JSON.stringify(maskValue(JSON.parse(text.slice(start, end)), new Set(), extra)) + text.slice(end);
+  } catch {
+    return bodyShape(text);
+  }
+}
+
+/** A request or reply body (text, map, form) for the log; in a release build its length and kind only. */
+export function describeBody(value: unknown, extra?: ExtraSecrets): string {
+  if (!LogBodies.enabled) {
+    if (value === undefined || value === null) return String(value);
+    if (typeof value === 'string') return `<body, ${value.length} characters>`;
+    return `<body, ${isFormData(value) ? 'form' : typeof value}>`;
+  }
+  return typeof value === 'string' ? maskBody(value, extra) : describe(value, extra);
+}
+
+/**
+ * Text that holds JSON somewhere (a message, a header) with the secret members of that JSON
+ * masked; the text around it stays, itself masked loosely.
  */
 export function maskText(text: string, extra?: ExtraSecrets): string {
   const start = text.search(/[{[]/);

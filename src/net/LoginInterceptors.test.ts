@@ -11,6 +11,7 @@ import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { DateEncryption } from './DateEncryption';
 import { HttpUtil } from './HttpUtil';
 import { HttpUtils } from './HttpUtils';
+import { LogBodies } from './LogMask';
 import { resetApp } from './testing/appState';
 import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
 
@@ -110,5 +111,23 @@ describe('the console during a sign-in', () => {
     }
     expect(text).toContain('"loginType":"2"');
     expect(text).toContain('"accLoginId":"A1"');
+  });
+});
+
+describe('the console of a release build', () => {
+  it('writes the request and reply blocks without any body', async () => {
+    const before = LogBodies.enabled;
+    LogBodies.enabled = false;
+    const console = captureConsole();
+    try {
+      await signInAsAUserWould();
+    } finally {
+      console.restore();
+      LogBodies.enabled = before;
+    }
+    const text = console.lines.join('\n');
+    expect(text).toContain('====================== 响应数据开始 ======================');
+    expect(text).toMatch(/data = <body, \d+ characters>/);
+    for (const body of ['"loginType"', '"accLoginId"', '"keyId"', '"timeStamp"', '"status"']) expect(text).not.toContain(body);
   });
 });

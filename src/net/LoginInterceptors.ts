@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { LogUtils } from '../utils/LogUtils';
-import { describe, secretReplyMembers } from './LogMask';
+import { describe, describeBody, secretReplyMembers } from './LogMask';
 import { fullUrl } from './RequestTarget';
 
 function print(line: string): void {
@@ -10,12 +10,12 @@ function print(line: string): void {
 /** A request in one line: method, address, headers and data, secrets left out. */
 export function describeRequest(config: InternalAxiosRequestConfig | undefined): string {
   if (!config) return 'null';
-  return `{method: ${(config.method ?? 'get').toUpperCase()}, url: ${fullUrl(config)}, headers: ${describe(config.headers)}, params: ${describe(config.params)}, data: ${describe(config.data)}}`;
+  return `{method: ${(config.method ?? 'get').toUpperCase()}, url: ${fullUrl(config)}, headers: ${describe(config.headers)}, params: ${describeBody(config.params)}, data: ${describeBody(config.data)}}`;
 }
 
 function describeResponse(response: AxiosResponse | undefined): string {
   if (!response) return 'null';
-  return `{statusCode: ${response.status}, statusMessage: ${response.statusText}, data: ${describe(response.data, secretReplyMembers(fullUrl(response.config)))}}`;
+  return `{statusCode: ${response.status}, statusMessage: ${response.statusText}, data: ${describeBody(response.data, secretReplyMembers(fullUrl(response.config)))}}`;
 }
 
 /**
@@ -29,8 +29,8 @@ export class LogInterceptors {
     print(`method = ${(config.method ?? 'get').toUpperCase()}`);
     print(`url = ${fullUrl(config)}`);
     print(`headers = ${describe(config.headers)}`);
-    print(`params = ${describe(config.params)}`);
-    print(`data = ${describe(config.data)}`);
+    print(`params = ${describeBody(config.params)}`);
+    print(`data = ${describeBody(config.data)}`);
     return config;
   }
 
@@ -38,7 +38,7 @@ export class LogInterceptors {
     print('\n====================== 响应数据开始 ======================');
     LogUtils.d(`url=${fullUrl(response.config)}`);
     print(`code = ${response.status}`);
-    print(`data = ${describe(response.data, secretReplyMembers(fullUrl(response.config)))}`);
+    print(`data = ${describeBody(response.data, secretReplyMembers(fullUrl(response.config)))}`);
     print(`headers = ${describe(response.headers)}`);
     print('====================== 响应数据结束 ======================\n');
     return response;

@@ -5,7 +5,7 @@ import { Application } from '../QivApplication';
 import { LogUtils } from '../utils/LogUtils';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { DateEncryption, type RequestMap } from './DateEncryption';
-import { describe, maskText } from './LogMask';
+import { describe, describeBody } from './LogMask';
 import { isApiReply, isApiRequest } from './RequestTarget';
 
 /** Stored keys and header names of the two sign-in tokens. */
@@ -102,7 +102,7 @@ export class SmsInterceptors {
     SmsInterceptors.addCommonFields(map);
     // A failing signature rejects here, so the request is never sent.
     const body = await DateEncryption.encode(map);
-    LogUtils.d('原始信息' + maskText(body));
+    LogUtils.d('原始信息' + describeBody(body));
     config.data = body;
     config.headers.setContentType(JSON_CONTENT_TYPE);
     await addTokenHeaders(config);
