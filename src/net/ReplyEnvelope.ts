@@ -1,3 +1,4 @@
+import { keepNumberKinds } from '../data/model/JsonNumbers';
 import { Application } from '../QivApplication';
 import { UserInfoUtils } from '../utils/UserInfoUtils';
 
@@ -12,14 +13,17 @@ export class ReplyNotJsonError extends SyntaxError {
   }
 }
 
-/** The decoded reply text, or `ReplyNotJsonError`. */
+/** The decoded reply text, or `ReplyNotJsonError`; records can tell 100 from 100.00 in it. */
 export function decodeReply(text: unknown): unknown {
   if (typeof text !== 'string') throw new ReplyNotJsonError();
+  let decoded: unknown;
   try {
-    return JSON.parse(text);
+    decoded = JSON.parse(text);
   } catch {
     throw new ReplyNotJsonError();
   }
+  keepNumberKinds(text, decoded);
+  return decoded;
 }
 
 /** The envelope as a map of members; a reply that decodes to something else has none. */

@@ -11,6 +11,7 @@ import { PaymentCodeBean } from '../../Home/Payment/m/PaymentCodeBean';
 import { PaymentCodeRequests } from '../../Home/Payment/m/PaymentCodeRequests';
 import { PaymentCodeVm } from '../vm/PaymentCodeVm';
 import { balanceText } from './PaymentCodePage';
+import { decodeReply } from '../../../net/ReplyEnvelope';
 
 const CARDS = [
   new CardBean({ cardId: 'C1', cardNo: '8860301000000018', cptName: 'Corvi电子卡', balance: 1234.5, cstPrecardRegNo: 'PR1', cptMedia: '30' }),
@@ -135,12 +136,16 @@ describe('PaymentCodePage without an electronic card', () => {
 
 describe('balanceText', () => {
   it.each([
-    [100, '100'],
-    [12.5, '12.5'],
-    [1234.5, '1234.5'],
-    [0, '0'],
-    [undefined, '0'],
-  ])('%s is shown as %s', (value, text) => {
-    expect(balanceText(value)).toBe(text);
+    ['{"balance":100}', '100'],
+    ['{"balance":100.00}', '100.0'],
+    ['{"balance":12.50}', '12.5'],
+    ['{"balance":1234.5}', '1234.5'],
+    ['{"balance":1E2}', '100.0'],
+    ['{"balance":0}', '0'],
+    ['{"balance":null}', '0'],
+    ['{}', '0'],
+  ])('a card sent as %s shows the balance %s', (reply, text) => {
+    const card = CardBean.fromJson(decodeReply(reply) as Record<string, unknown>);
+    expect(balanceText(card)).toBe(text);
   });
 });

@@ -21,9 +21,9 @@ export const PAY_MERCHANT_TEXT = '向商家付款';
 export const SHOW_DIGITS_HINT = '点击可查看付款码数字';
 export const CARD_SHEET_TITLE = '请选择预付费卡';
 
-/** A balance as the number's own text: 100 stays 100, 12.5 stays 12.5, none is 0. */
-export function balanceText(balance: number | null | undefined): string {
-  return typeof balance === 'number' && Number.isFinite(balance) ? String(balance) : '0';
+/** A card's balance as the back end wrote it: 100 stays 100, 100.00 is 100.0, 12.50 is 12.5, none is 0. */
+export function balanceText(card: CardBean): string {
+  return Number.isFinite(card.balance) ? card.balanceText : '0';
 }
 
 /** "name(last four)" of a card. */
@@ -75,7 +75,7 @@ const CurrentCard = observer(function CurrentCard({ vm, onTap }: { vm: PaymentCo
           {card ? cardTitle(card) : ''}
         </span>
         <span data-testid="payment-card-balance" style={{ fontSize: sp(26), color: '#999999', marginTop: dh(6) }}>
-          {card ? `余额￥${balanceText(card.balance)}` : ''}
+          {card ? `余额￥${balanceText(card)}` : ''}
         </span>
       </span>
       <img src={imageUrl('resources/image/payment_icon_switch.png')} alt="" style={{ width: dp(32), height: dp(32), flex: 'none' }} />
@@ -128,7 +128,7 @@ const CardSheet = observer(function CardSheet({ vm, route }: { vm: PaymentCodeVm
           >
             <img src={imageUrl('resources/image/payment_icon_card.png')} alt="" style={{ width: dp(45), height: dp(45), flex: 'none' }} />
             <span style={{ flex: 1, minWidth: 0, marginLeft: dp(20), fontSize: sp(30), color: '#333333' }}>
-              {`${cardTitle(card)} 余额￥${balanceText(card.balance)} `}
+              {`${cardTitle(card)} 余额￥${balanceText(card)} `}
             </span>
             <img
               src={imageUrl(index === vm.selectedIndex ? 'resources/image/payment_cb_selected.png' : 'resources/image/payment_cb_normal.png')}

@@ -1,4 +1,5 @@
 import { readText } from '../../../../data/model/EntityFields';
+import { isWrittenAsReal, plainNumberText } from '../../../../data/model/JsonNumbers';
 
 /** The 13 members of a card record, in the order they are read and written. */
 export const CARD_BEAN_FIELDS = [
@@ -63,11 +64,15 @@ export class CardBean {
   readonly cstPrecardRegNo: string;
   readonly cptCode: string;
 
-  constructor(init: Partial<CardBeanJson> = {}) {
+  // Whether the balance was sent with a point (100.00): shown then as 100.0, not 100.
+  readonly #balanceReal: boolean;
+
+  constructor(init: Partial<CardBeanJson> = {}, balanceReal?: boolean) {
     this.cptFrontPicture = init.cptFrontPicture ?? '';
     this.cptMedia = init.cptMedia ?? '';
     this.cardId = init.cardId ?? '';
     this.balance = init.balance ?? 0;
+    this.#balanceReal = balanceReal ?? !Number.isInteger(this.balance);
     this.maximumAmount = init.maximumAmount ?? 0;
     this.cardNo = init.cardNo ?? '';
     this.cptName = init.cptName ?? '';
@@ -82,21 +87,32 @@ export class CardBean {
   /** Missing or null texts read as "", missing amounts as 0; a text member of another type is refused. */
   static fromJson(json: Record<string, unknown>): CardBean {
     const t = (key: string) => readText(json, key, 'CardBean');
-    return new CardBean({
-      cptFrontPicture: t('cptFrontPicture'),
-      cptMedia: t('cptMedia'),
-      cardId: t('cardId'),
-      balance: readAmount(json, 'balance'),
-      maximumAmount: readAmount(json, 'maximumAmount'),
-      cardNo: t('cardNo'),
-      cptName: t('cptName'),
-      cardStatus: t('cardStatus'),
-      cptType: t('cptType'),
-      actionDate: t('actionDate'),
-      bindingStatus: t('bindingStatus'),
-      cstPrecardRegNo: t('cstPrecardRegNo'),
-      cptCode: t('cptCode'),
-    });
+    return new CardBean(
+      {
+        cptFrontPicture: t('cptFrontPicture'),
+        cptMedia: t('cptMedia'),
+        cardId: t('cardId'),
+        balance: readAmount(json, 'balance'),
+        maximumAmount: readAmount(json, 'maximumAmount'),
+        cardNo: t('cardNo'),
+        cptName: t('cptName'),
+        cardStatus: t('cardStatus'),
+        cptType: t('cptType'),
+        actionDate: t('actionDate'),
+        bindingStatus: t('bindingStatus'),
+        cstPrecardRegNo: t('cstPrecardRegNo'),
+        cptCode: t('cptCode'),
+      },
+      isWrittenAsReal(json, 'balance'),
+    );
+  }
+
+  /**
+   * The balance as the number's plain text: sent without a point it stays as it is (100),
+   * sent with one it has at least one place after it (100.00 as 100.0, 12.50 as 12.5).
+   */
+  get balanceText(): string {
+    return plainNumberText(this.balance, this.#balanceReal);
   }
 
   toJson(): CardBeanJson {

@@ -246,11 +246,6 @@ function AmountField({ controller, focusNode, readOnly, autoFocus, label, onChan
   );
 }
 
-/** The plain number text of a balance: 100 stays "100", 12.5 stays "12.5". */
-export function plainBalance(balance: number): string {
-  return String(balance);
-}
-
 /** The sheet of the holder's electronic cards, as loaded when it opens. */
 export function showCardSwitchSheet(state: ScanMerchantPaymentState, navigator: Navigator = Navigator.root): Promise<unknown> {
   const cards = [...state.model.cards];
@@ -293,7 +288,7 @@ function CardSwitchSheet({ cards, onClose, onPick }: { cards: CardBean[]; onClos
                 style={{ width: '100%', display: 'flex', alignItems: 'center', gap: dp(20), padding: `${dp(30)} ${dp(40)}`, border: 'none', background: 'transparent', fontSize: sp(28), color: '#181818', textAlign: 'left', fontFamily: 'inherit', cursor: 'pointer' }}
               >
                 <img src={imageUrl('resources/image/payment_icon_card.png')} alt="" style={{ width: dp(48), height: dp(48), flex: 'none' }} />
-                <span>{`${card.cptName}(${card.subCardNo}) 余额￥${plainBalance(card.balance)} `}</span>
+                <span>{`${card.cptName}(${card.subCardNo}) 余额￥${card.balanceText} `}</span>
               </button>
             }
           />
