@@ -93,6 +93,18 @@ describe('CFCATextFieldTools.requestCFCAServerRandom', () => {
     expect(dialogs.shown()).toBe(0);
     expect((await back.control('last-request', { path: RANDOM_PATH })).json.timeStamp).toBeDefined();
   });
+
+  it.each([
+    ['a random that is not text', { serverRandom: 42 }],
+    ['no data at all', null],
+    ['a list for data', ['r']],
+  ])('a reply the record cannot be built from (%s) is a failure toast, never a rejection', async (_name, data) => {
+    await back.control('force', { path: RANDOM_PATH, kind: 'result', status: '0', data });
+    const got: CFCARandomBean[] = [];
+    await expect(CFCATextFieldTools.requestCFCAServerRandom(null, (r) => got.push(r))).resolves.toBeUndefined();
+    expect(got).toEqual([]);
+    expect(toastShow).toHaveBeenCalledWith(expect.objectContaining({ content: 'Network error, please try again later' }));
+  });
 });
 
 describe('SmsTools.requestSmsNoPicCode', () => {
