@@ -103,6 +103,26 @@ describe('ScanMerchantPaymentPage', () => {
     expect(screen.getByTestId('scan-pay-button')).toHaveAttribute('data-enabled', String(enabled));
   });
 
+  it.each([
+    ['with the caret at the end', '0.002', '2', '25', '25'],
+    ['with the caret at the start', '20.00', '2', '25', '25'],
+    ['with the caret after the point', '0.200', '2', '25', '25'],
+    ['a point first', '0.00.', '0.', '0.5', '0.5'],
+  ])('typing into the untouched 0.00 %s replaces it', (_name, firstKey, afterFirst, secondKey, shown) => {
+    mount({ contentBean: TYPED, isSwitch: false });
+    typeSteps(firstKey);
+    expect(amountInput()).toHaveValue(afterFirst);
+    typeSteps(secondKey);
+    expect(amountInput()).toHaveValue(shown);
+    expect(screen.getByTestId('scan-pay-button')).toHaveAttribute('data-enabled', 'true');
+  });
+
+  it('only the first typing replaces the starting text', () => {
+    mount({ contentBean: TYPED, isSwitch: false });
+    typeSteps('0.0', '0.05');
+    expect(amountInput()).toHaveValue('0.05');
+  });
+
   it('deleting the whole amount makes it 0 and the button inactive', () => {
     mount({ contentBean: TYPED, isSwitch: false });
     typeSteps('', '2', '25');

@@ -12,7 +12,7 @@ import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/Rout
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
-import { AmountTextInputFormatter, type TextEditingValue } from '../../../../utils/textInputFormatter/AmountInputFormatter';
+import { AmountTextInputFormatter, collapsedValue, type TextEditingValue } from '../../../../utils/textInputFormatter/AmountInputFormatter';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
 import { ScanMerchantPaymentState, type ScanMerchantPaymentPageProps } from './ScanMerchantPaymentState';
@@ -142,6 +142,7 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
           focusNode={state.amountFocusNode}
           readOnly={state.isFixedAmount}
           autoFocus={!state.isFixedAmount}
+          untouchedText={state.isFixedAmount ? undefined : state.amountController.text}
           label={t('scan_merhcant_text_payment_info')}
           onChanged={(text) => state.onAmountChanged(text)}
         />
@@ -177,6 +178,19 @@ function TransDetailTable({ title, rows }: { title: string; rows: Array<Record<s
   );
 }
 
+/**
+ * What the holder typed into a field's untouched starting text ("0.00"), wherever the caret
+ * stood: the typed characters alone, so typing 25 gives 25, not 0.25 or 0.0025.
+ */
+export function typedOverStart(start: string, edited: TextEditingValue): TextEditingValue {
+  let head = 0;
+  while (head < start.length && start[head] === edited.text[head]) head++;
+  let tail = 0;
+  while (tail < start.length - head && start[start.length - 1 - tail] === edited.text[edited.text.length - 1 - tail]) tail++;
+  const typed = edited.text.slice(head, edited.text.length - tail);
+  return collapsedValue(typed, typed.length);
+}
+
 function valueOf(el: HTMLInputElement): TextEditingValue {
   const end = el.value.length;
   return { text: el.value, selection: { baseOffset: el.selectionStart ?? end, extentOffset: el.selectionEnd ?? end } };
@@ -187,14 +201,17 @@ interface AmountFieldProps {
   focusNode: FocusNode;
   readOnly: boolean;
   autoFocus: boolean;
+  /** The starting text that the first typing replaces instead of extending. */
+  untouchedText?: string;
   label: string;
   onChanged: (text: string) => void;
 }
 
 /** One centred line for the amount, kept in shape by the amount formatter. */
-function AmountField({ controller, focusNode, readOnly, autoFocus, label, onChanged }: AmountFieldProps) {
+function AmountField({ controller, focusNode, readOnly, autoFocus, untouchedText, label, onChanged }: AmountFieldProps) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
   const ref = useRef<HTMLInputElement>(null);
+  const touched = useRef(false);
 
   useEffect(() => {
     focusNode.attach(ref.current);
@@ -237,7 +254,14 @@ function AmountField({ controller, focusNode, readOnly, autoFocus, label, onChan
       value={value.text}
       onChange={(e) => {
         const before = controller.value;
-        const next = applyFormatters(amountFormatters, before, valueOf(e.currentTarget));
+        let edited = valueOf(e.currentTarget);
+        let from = before;
+        if (!touched.current && untouchedText !== undefined && before.text === untouchedText && edited.text.length > before.text.length) {
+          edited = typedOverStart(untouchedText, edited);
+          from = collapsedValue('', 0);
+        }
+        touched.current = true;
+        const next = applyFormatters(amountFormatters, from, edited);
         controller.value = next;
         if (next.text !== before.text) onChanged(next.text);
       }}

@@ -170,16 +170,55 @@ describe('paying a typed amount', () => {
     expect(dialogs[0].props.amount).toBe('￥ 20.00');
   });
 
-  it('closing the dialog leaves the page idle; the order is not remembered', async () => {
+  it('closing the dialog leaves the page idle; the next tap pays the order already created for that amount', async () => {
     const state = await openPage(TYPED_CODE);
     type(state, '5');
     state.onPay();
     await until(() => expect(dialogs).toHaveLength(1));
+    const first = state.keptOrderNo;
     dialogs[0].close();
     expect(state.busy).toBe(false);
     state.onPay();
     await until(() => expect(dialogs).toHaveLength(2));
+    expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
+    expect(state.keptOrderNo).toBe(first);
+    dialogs[1].close();
+
+    // Another amount is another purchase.
+    type(state, '6');
+    expect(state.keptOrderNo).toBeUndefined();
+    state.onPay();
+    await until(() => expect(dialogs).toHaveLength(3));
     expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(2);
+    expect(state.keptOrderNo).not.toBe(first);
+    expect(dialogs[2].props.amount).toBe('￥ 6.00');
+  });
+
+  it.each([
+    ['the reply is lost after the debit', { kind: 'dropReply' }, 1276],
+    ['the connection fails before the payment', { kind: 'http', httpStatus: 502 }, 1288.5],
+  ])('%s: a repeated tap pays the same order, debited once in all', async (_name, spec, afterFirst) => {
+    const state = await openPage(TYPED_CODE);
+    type(state, '12.50');
+    state.onPay();
+    await until(() => expect(dialogs).toHaveLength(1));
+    await force(SCAN_PAYMENT_PATHS.userPayment, { ...spec, times: 1 });
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
+    expect([state.busy, resultRoute()]).toEqual([false, undefined]);
+    expect(await balance()).toBe(afterFirst);
+    const orderNo = state.keptOrderNo;
+    expect(orderNo).toMatch(/\S/);
+
+    state.onPay();
+    await until(() => expect(dialogs).toHaveLength(2));
+    dialogs[1].confirm(PAY_PWD);
+    await until(() => expect(resultRoute()).toBeDefined());
+    expect(resultRoute()!.arguments).toMatchObject({ transAmount: '12.50' });
+    expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
+    expect((await lastBody(SCAN_PAYMENT_PATHS.userPayment)).orderNo).toBe(orderNo);
+    expect(await balance()).toBe(1276);
+    expect(back.simulator.state.collection('transactions')).toHaveLength(1);
   });
 });
 

@@ -7,10 +7,12 @@ import { Routers } from '../../../../routers/Routers';
 import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
+import { networkErrorText } from '../../../../net/HttpClient';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { PASSWORD_RETRY_CODES, PaymentResultCode } from '../m/PaymentCodeRequests';
+import type { PaymentOrderBean } from '../m/PaymentOrderBean';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
 
@@ -27,11 +29,19 @@ function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
 }
 
+/** The result code of a payment for an order that has been paid already. */
+export const ORDER_ALREADY_PAID = 'QTW-06000002';
+
 /**
  * What the merchant payment page holds beside its view model: the amount field, the page's
  * context, and the pay steps. One payment road runs at a time: from the tap on the pay button
  * until the page is idle again (a toast, an alert, the dialog closed), further taps do nothing,
  * and after a successful payment nothing is paid from this page again.
+ *
+ * A purchase is paid at most once, also when a payment's reply is lost after the debit: the
+ * order created for the typed amount is kept until it is paid, the amount changes or the page
+ * goes, so a repeated tap pays that same order (the back end pays an order once); and when the
+ * back end then says an order whose outcome was unknown is paid, that payment was this one.
  */
 export class ScanMerchantPaymentState {
   readonly model: ScanMerchantPaymentViewModel;
@@ -46,6 +56,10 @@ export class ScanMerchantPaymentState {
   private _busy = false;
   private _paid = false;
   private _started = false;
+  /** The order created for the amount text it was created for. */
+  private _order: { amountText: string; order: PaymentOrderBean } | undefined;
+  /** Orders whose payment was sent and never answered. */
+  private readonly _unknownOutcome = new Set<string>();
 
   constructor(widget: ScanMerchantPaymentPageProps, model: ScanMerchantPaymentViewModel = new ScanMerchantPaymentViewModel()) {
     this.model = model;
@@ -81,7 +95,14 @@ export class ScanMerchantPaymentState {
   }
 
   onAmountChanged(text: string): void {
+    // Another amount is another purchase: its own order.
+    if (this._order && this._order.amountText !== text.trim()) this._order = undefined;
     this.model.setTransAmount(text);
+  }
+
+  /** The order kept for the amount now typed, if one was created. */
+  get keptOrderNo(): string | undefined {
+    return this._order?.order.orderNo;
   }
 
   unfocus(): void {
@@ -100,8 +121,14 @@ export class ScanMerchantPaymentState {
     }
   }
 
-  /** The order for the typed amount; on success the password dialog for it. */
+  /** The order for the typed amount (the one already created for it, if any); then the password dialog for it. */
   async _createOrder(): Promise<void> {
+    const amountText = this.amountController.text.trim();
+    const kept = this._order?.amountText === amountText ? this._order.order : undefined;
+    if (kept) {
+      void this._showPwdDialog(kept.totalAmt, kept.orderNo);
+      return;
+    }
     let created = false;
     await this.model.requestTradeCreateOrder(
       this.context,
@@ -109,9 +136,10 @@ export class ScanMerchantPaymentState {
       this.contentBean.merNo,
       (order) => {
         created = true;
+        this._order = { amountText, order };
         void this._showPwdDialog(order.totalAmt, order.orderNo);
       },
-      this.amountController.text.trim(),
+      amountText,
     );
     if (!created) this._busy = false;
   }
@@ -151,8 +179,11 @@ export class ScanMerchantPaymentState {
         refusal = { message, code };
       },
     );
-    if (paid) {
+    const outcomeWasUnknown = orderNo !== undefined && this._unknownOutcome.has(orderNo);
+    if (paid || (refusal?.code === ORDER_ALREADY_PAID && outcomeWasUnknown)) {
+      // Paid now, or paid by the earlier attempt whose reply was lost.
       this._paid = true;
+      this._order = undefined;
       this._openResult(amount);
       return;
     }
@@ -161,6 +192,8 @@ export class ScanMerchantPaymentState {
       this._busy = false;
       return;
     }
+    // No reply: the debit may have happened. The order is kept; paying it again cannot pay twice.
+    if (orderNo !== undefined && refusal.message === networkErrorText()) this._unknownOutcome.add(orderNo);
     LogUtils.d(`====payment refused: ${refusal.code}====`);
     this._onPaymentFailure(amount, orderNo, refusal.message, refusal.code);
   }
