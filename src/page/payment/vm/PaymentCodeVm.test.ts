@@ -403,6 +403,24 @@ describe('the payment', () => {
     expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
   });
 
+  it('a payment whose reply is lost after the debit: the next poll learns it was paid and the result page opens once', async () => {
+    const r = spyRequests();
+    const { orderNo } = await dialogFor(40);
+    await force(PAYMENT_PATHS.userPayment, { kind: 'dropReply', times: 1 });
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
+    expect(navigator.top?.name).toBe('payment_new_code');
+    expect(await balance()).toBe(1248.5);
+    await pollOnce();
+    expect(navigator.top?.name).toBe('/payment_result');
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
+    await pollOnce();
+    expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
+    expect([r.pay.mock.calls.length, dialogs.length]).toEqual([1, 1]);
+    expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
+    expect(await balance()).toBe(1248.5);
+  });
+
   it('a wrong password reopens the same dialog with the server message, three times in a row', async () => {
     const r = spyRequests();
     await dialogFor(30);

@@ -23,6 +23,8 @@ export const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
 export const COUNT_DOWN_START = 60;
 export const COUNT_DOWN_PERIOD_MS = 1000;
 export const LOOP_PERIOD_MS = 2000;
+/** `ApiException.code` of a request that got no reply the client could read. */
+const TRANSPORT_FAILURE = '-1';
 
 function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.toString();
@@ -35,7 +37,9 @@ function errorText(error: unknown): string {
  *
  * One order is paid at most once from here: while a payment is being sent, or a password
  * dialog or a payment alert is on screen, what the poll reports is not acted on, and a second
- * confirm for an order already being paid is dropped.
+ * confirm for an order already being paid is dropped. A payment whose reply never came has an
+ * unknown outcome: the poll keeps asking, and the back end reports the order as paid ("90")
+ * when the debit happened, which opens the result page once.
  */
 export class PaymentCodeVm extends BaseGetVm {
   selectedIndex = 0;
@@ -237,6 +241,8 @@ export class PaymentCodeVm extends BaseGetVm {
     } catch (error) {
       this._paying.delete(orderNo);
       LogUtils.d(errorText(error));
+      // No reply: whether the card was debited only the back end knows; the poll asks it.
+      if (error instanceof ApiException && error.code === TRANSPORT_FAILURE && this.loopTimer === undefined) this.startLoop();
       await this._onPaymentFailure(error, amount, cstPrecardRegNo, orderNo);
       return;
     }
