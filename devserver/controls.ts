@@ -13,8 +13,8 @@ export interface ForcedReply {
    * 'http': an HTTP error (httpStatus, default 500; 'http500' is the same);
    * 'notJson': a body that is not JSON;
    * 'delay': only wait delayMs, then answer normally;
-   * 'dropReply': run the checks and the handler as usual, then close the connection without a
-   * reply (the request took effect, the caller never hears of it).
+   * 'dropReply': run the checks and the handler as usual, then break the reply off after its
+   * first bytes (the request took effect, the caller never hears how).
    */
   kind: 'result' | 'envelope' | '401' | '-5' | 'QIV-05002001' | 'http' | 'http500' | 'notJson' | 'delay' | 'dropReply';
   status?: string;

@@ -298,8 +298,10 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     const singleCode = record.json?.singleCode;
     if (typeof singleCode === 'string') ctx.state.lastRequests.set(`${path}|${singleCode}`, record);
     if (forced?.kind === 'dropReply') {
-      // The handler has done its work; the caller sees a connection closed without a reply.
-      res.destroy();
+      // The handler has done its work; the reply breaks off after its first bytes. (Had no byte
+      // come at all, a browser may quietly send the request again on a fresh connection.)
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096' });
+      res.write('{"code":200,', () => res.destroy());
       return;
     }
     for (const [name, value] of replyHeaders) res.setHeader(name, value);

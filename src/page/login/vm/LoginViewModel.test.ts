@@ -210,7 +210,9 @@ describe('login view model: login', () => {
     const { smsToken, code } = await smsCodeFor(PASSWORD_USER);
     vm.smsController.text = code;
     await vm.setSms(code);
+    Application.isLogin = false;
     await expect(vm.requestLogin('0', PASSWORD_USER, '', smsToken, code)).resolves.toBe(true);
+    expect(Application.isLogin).toBe(true);
     await settle();
     expect(JSON.parse((await SharedPreferencesUtils.getData('userInfo'))!)).toMatchObject({ username: PASSWORD_USER });
     expect(await SharedPreferencesUtils.getData('userName')).toBe(PASSWORD_USER);
@@ -247,7 +249,9 @@ describe('login view model: login', () => {
   it('a wrong password shows the message under the password field and clears the code', async () => {
     vm.smsController.text = '111111';
     vm.sms = '111111';
+    Application.isLogin = false;
     await expect(vm.requestLogin('1', PASSWORD_USER, 'Wrong999', '', '')).resolves.toBe(false);
+    expect(Application.isLogin).toBe(false);
     expect(vm.pwdError).toMatch(/Wrong password/);
     expect(vm.smsController.text).toBe('');
     expect(vm.smsError).toBe('');

@@ -213,6 +213,8 @@ export class LoginViewModel extends BaseViewModel {
       });
       const bean = (await HttpUtil.defaultHttp.post(LOGIN_PATH, req.toJson(), { type: 'LoginBean' })) as LoginBean | null;
       UserInfoUtils.putUserInfo(bean ?? new LoginBean());
+      // Signed in: a push message tapped from now on is acted on at once.
+      Application.isLogin = true;
       this.setIsSmsSuccess(false);
       this.smsError = '';
       this.pwdError = '';

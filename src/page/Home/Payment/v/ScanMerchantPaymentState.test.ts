@@ -222,6 +222,20 @@ describe('paying a typed amount', () => {
   });
 });
 
+describe('an order this page created, reported paid already', () => {
+  it('(the first payment went through, its answer came to a resent request) opens the result page', async () => {
+    const state = await openPage(TYPED_CODE);
+    type(state, '9');
+    state.onPay();
+    await until(() => expect(dialogs).toHaveLength(1));
+    await force(SCAN_PAYMENT_PATHS.userPayment, { kind: 'result', status: 'QTW-06000002', message: 'This order has already been paid', times: 1 });
+    dialogs[0].confirm(PAY_PWD);
+    await until(() => expect(resultRoute()).toBeDefined());
+    expect(resultRoute()!.arguments).toMatchObject({ transAmount: '9.00' });
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('paying a fixed amount', () => {
   it('a code of 50 against a balance of 30 waits for a card of 80, then pays the code number without an order', async () => {
     const code = await back.control<{ qrCodeContent: string; codeNo: string }>('merchant-code', { amount: 50 });

@@ -179,9 +179,11 @@ export class ScanMerchantPaymentState {
         refusal = { message, code };
       },
     );
-    const outcomeWasUnknown = orderNo !== undefined && this._unknownOutcome.has(orderNo);
-    if (paid || (refusal?.code === ORDER_ALREADY_PAID && outcomeWasUnknown)) {
-      // Paid now, or paid by the earlier attempt whose reply was lost.
+    // "Already paid" for an order this page created (only this holder pays it), or for one whose
+    // payment from here was never answered, means that earlier payment went through.
+    const ours = orderNo !== undefined && (this._unknownOutcome.has(orderNo) || this._order?.order.orderNo === orderNo);
+    if (paid || (refusal?.code === ORDER_ALREADY_PAID && ours)) {
+      // Paid now, or paid by an earlier attempt whose reply was lost.
       this._paid = true;
       this._order = undefined;
       this._openResult(amount);
