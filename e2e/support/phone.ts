@@ -38,6 +38,8 @@ export interface PhoneOptions {
   extraArgs?: string[];
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number };
+  /** Screen size in CSS pixels (default 390 x 844). */
+  viewport?: { width: number; height: number };
 }
 
 // A phone-sized Chromium page (390 x 844, touch) that records the browser console.
@@ -56,7 +58,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,

@@ -171,6 +171,7 @@ export function CommonPaymentPwdDialog({ title, subtitle, amount, errorMsg, onCl
         type="button"
         aria-label="close"
         data-testid="payment-pwd-close"
+        className="qiv-tap-target"
         onClick={() => closeThen(onClose)}
         style={{ position: 'absolute', top: dp(30), right: dp(30), width: dp(48), height: dp(48), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
       >

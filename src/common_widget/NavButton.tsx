@@ -21,6 +21,7 @@ export function NavButton({ onTap, image, width, height, label, style }: NavButt
   return (
     <button
       type="button"
+      className="qiv-tap-target"
       aria-label={label}
       onClick={onTap}
       style={{

@@ -103,6 +103,7 @@ export function PictureOverview({ galleryItems, defaultImage = 0, onClose }: Pic
       <button
         type="button"
         data-testid="picture-overview-close"
+        className="qiv-tap-target"
         aria-label={t('common_option_close')}
         onClick={close}
         style={{ ...corner, top: 40, right: 40, width: 32, height: 32, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}

@@ -24,7 +24,7 @@
 //      give 6; no wrap between 9 and 0)
 // So element 6 or 7 equals sipLength exactly when the whole input is one repeated digit or
 // one rising or falling run: the weak payment passwords.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { forwardRef, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { i18n } from '../../i18n/i18n';
 import { dp, sp } from '../../theme/ScreenUtil';
@@ -201,6 +201,33 @@ export function acceptsKey(keyBoardType: number, ch: string): string | null {
 
 let openView: { close(): void } | null = null;
 
+// ----- room for the keypad -----
+
+/** CSS variable with the open keypad's height (0px when none is open); the navigator leaves that room. */
+export const KEYPAD_HEIGHT_VAR = '--cfca-keypad-height';
+/** Space kept between the field and the keypad (room for an error line under the field). */
+export const KEYPAD_CLEARANCE = 24;
+
+function setKeypadHeight(px: number): void {
+  document.documentElement.style.setProperty(KEYPAD_HEIGHT_VAR, `${Math.round(px)}px`);
+}
+
+/**
+ * Scrolls the field's nearest scrolling box so the field stands above the keypad, as a phone
+ * does for its own keyboard. Only boxes that scroll are moved, never the page's frame.
+ */
+export function revealAboveKeypad(field: Element, keypad: Element): void {
+  const overlap = field.getBoundingClientRect().bottom + KEYPAD_CLEARANCE - keypad.getBoundingClientRect().top;
+  if (overlap <= 0) return;
+  for (let box = field.parentElement; box; box = box.parentElement) {
+    const style = getComputedStyle(box);
+    if (/(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight) {
+      box.scrollTop += overlap;
+      return;
+    }
+  }
+}
+
 // ----- the view -----
 
 type Mode = 'lower' | 'upper' | 'symbols';
@@ -231,6 +258,23 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
   const queue = useRef<Promise<unknown>>(Promise.resolve());
   const handle = useRef({ close: () => setOpen(false) });
   const channelName = CFCA_CHANNEL_PREFIX + viewId;
+  const viewRef = useRef<HTMLDivElement>(null);
+  const keypadRef = useRef<HTMLDivElement>(null);
+
+  // While the keypad is up the navigator leaves it room below, and the field moves up into view.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const keypad = keypadRef.current;
+    if (!keypad) return;
+    setKeypadHeight(keypad.getBoundingClientRect().height);
+    const frame = requestAnimationFrame(() => {
+      if (viewRef.current && keypadRef.current) revealAboveKeypad(viewRef.current, keypadRef.current);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (openView === null || openView === handle.current) setKeypadHeight(0);
+    };
+  }, [open, mode]);
 
   const show = (value: boolean) => {
     if (value) {
@@ -321,6 +365,7 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
 
   return (
     <div
+      ref={viewRef}
       data-cfca-view={viewId}
       data-open={open || undefined}
       role="textbox"
@@ -342,6 +387,7 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
       {open &&
         createPortal(
           <Keypad
+            ref={keypadRef}
             keyBoardType={settings.keyBoardType}
             mode={mode}
             onMode={setMode}
@@ -442,7 +488,7 @@ function Row({ children, inset = 0 }: { children: ReactNode; inset?: number }) {
   return <div style={{ display: 'flex', padding: `0 ${inset}px` }}>{children}</div>;
 }
 
-function Keypad({ keyBoardType, mode, onMode, onKey, onDelete, onDone }: KeypadProps) {
+const Keypad = forwardRef<HTMLDivElement, KeypadProps>(function Keypad({ keyBoardType, mode, onMode, onKey, onDelete, onDone }, ref) {
   const del = <Key label="⌫" aria={i18n.t('cfca_keyboard_delete')} dataKey="delete" onPress={onDelete} style={fnKey} />;
   let rows: ReactNode;
   if (keyBoardType === 0) {
@@ -508,6 +554,7 @@ function Keypad({ keyBoardType, mode, onMode, onKey, onDelete, onDone }: KeypadP
   }
   return (
     <div
+      ref={ref}
       data-testid="cfca-keypad"
       data-keyboard-type={keyBoardType}
       role="group"
@@ -540,6 +587,6 @@ function Keypad({ keyBoardType, mode, onMode, onKey, onDelete, onDone }: KeypadP
       <div style={{ padding: '4px 3px 0' }}>{rows}</div>
     </div>
   );
-}
+});
 
 registerPlatformViewFactory(CFCA_VIEW_TYPE, CFCAPwdFieldView);

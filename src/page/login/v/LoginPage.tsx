@@ -232,7 +232,8 @@ function LoginPwd({ state, model }: PartProps) {
   );
 }
 
-const linkStyle: CSSProperties = { color: BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit' };
+// Above the tick's enlarged tap area where a line of the agreement text runs close to it.
+const linkStyle: CSSProperties = { color: BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit', position: 'relative', zIndex: 1 };
 
 function Protocol({ state, model }: PartProps) {
   const { t } = useTranslation();
@@ -244,6 +245,7 @@ function Protocol({ state, model }: PartProps) {
         aria-checked={model.isAgreeBox}
         aria-label={t('login_text_agree')}
         data-testid="agree-box"
+        className="qiv-tap-target"
         onClick={() => model.setIsAgreeBox()}
         style={{ flexShrink: 0, border: 'none', background: 'none', padding: 0, marginRight: dp(12), display: 'flex', cursor: 'pointer' }}
       >

@@ -107,6 +107,7 @@ const CardSheet = observer(function CardSheet({ vm, route }: { vm: PaymentCodeVm
           type="button"
           aria-label="close"
           data-testid="payment-card-sheet-close"
+          className="qiv-tap-target"
           onClick={close}
           style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
         >

@@ -294,6 +294,7 @@ function CardSwitchSheet({ cards, onClose, onPick }: { cards: CardBean[]; onClos
           type="button"
           aria-label="close"
           data-testid="scan-card-sheet-close"
+          className="qiv-tap-target"
           onClick={onClose}
           style={{ position: 'absolute', right: dp(30), top: '50%', transform: 'translateY(-50%)', width: dp(48), height: dp(48), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
