@@ -80,6 +80,8 @@ describe('the secure keypad on small screens', () => {
     expect(await clearance(page, field)).toBeGreaterThanOrEqual(0);
     for (const key of 'test') await page.click(`${KEYPAD} [data-key="${key}"]`);
     expect(await page.locator(`${field} [data-testid="cfca-dots"]`).textContent()).toBe('••••');
+    // The main button's label is 16 px at every width, not scaled with the screen.
+    expect(await page.locator(`${loginPage} button:has-text("Log in")`).evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');
     if (viewport.width === 320) await phone.shot('narrow-login-keypad-320');
     await page.click(`${KEYPAD} [data-key="done-bar"]`);
     await page.waitForSelector(KEYPAD, { state: 'detached' });

@@ -254,6 +254,13 @@ describe('version check', () => {
     expect([body.versionNum, body.userPhoneKind]).toEqual(['1.0.0', kind]);
   });
 
+  it('sends versionNum as null while the installed version is not known', async () => {
+    Application.version = undefined;
+    await vm.appVersionUpdate(context);
+    const body = await lastBody();
+    expect(body.versionNum).toBeNull();
+  });
+
   it('offers an optional update with a cancel button', async () => {
     await back.control('version', { updateType: 'optional' });
     await vm.appVersionUpdate(context);

@@ -253,8 +253,9 @@ export class MainPageVm extends BaseGetVm {
   }
 
   /** The body of the version request: the running version, then the platform code. */
-  static versionParams(): { versionNum: string; userPhoneKind: string } {
-    return { versionNum: Application.version ?? '', userPhoneKind: userPhoneKindOf(MainPageVm.platform()) };
+  static versionParams(): { versionNum: string | null; userPhoneKind: string } {
+    // While the version is not known yet it goes as null, as every unset app fact does.
+    return { versionNum: Application.version ?? null, userPhoneKind: userPhoneKindOf(MainPageVm.platform()) };
   }
 
   /** Starts the update: the store listing on iOS, the in-app download on Android. */

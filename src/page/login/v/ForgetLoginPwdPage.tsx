@@ -291,8 +291,7 @@ export function ForgetLoginPwdPage({ data }: ForgetLoginPwdPageProps) {
             color={model.isFullInput ? ACCENT : PALE_ACCENT}
             text={t('login_btn_forget_submit')}
             shape="999px"
-            fontSize={17}
-            style={{ fontSize: sp(32) }}
+            fontSize={16}
             onPressed={() => void state.submit().catch(report('forgot-password code check'))}
           />
         </div>

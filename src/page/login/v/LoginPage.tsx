@@ -277,8 +277,7 @@ function LoginBtn({ state, model }: PartProps) {
         color={active ? BLUE : PALE_BLUE}
         text={t(model.isLogin ? 'login_btn_login_in' : 'login_btn_register')}
         shape="999px"
-        fontSize={17}
-        style={{ fontSize: sp(32) }}
+        fontSize={16}
         onPressed={() => void (model.isLogin ? state.login() : state.register()).catch(report(model.isLogin ? 'login' : 'register'))}
       />
     </div>

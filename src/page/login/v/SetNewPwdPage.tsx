@@ -176,8 +176,7 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
             color={model.isValid ? BLUE : PALE_BLUE}
             text="保存新密码"
             shape="999px"
-            fontSize={17}
-            style={{ fontSize: sp(32) }}
+            fontSize={16}
             onPressed={save}
           />
         </div>

@@ -119,8 +119,7 @@ export function CardAuthenticatePage({ data }: CardAuthenticatePageProps) {
             color={vm.isInputValid ? ACCENT : PALE_ACCENT}
             text={t('common_btn_next')}
             shape="999px"
-            fontSize={17}
-            style={{ fontSize: sp(32) }}
+            fontSize={16}
             onPressed={() => {
               unfocus();
               void submitCardAuthentication(vm).catch((e: unknown) => LogUtils.d(`====identity check: ${e instanceof Error ? e.message : String(e)}====`));

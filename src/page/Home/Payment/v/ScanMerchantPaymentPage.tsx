@@ -152,7 +152,7 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
           color={model.enabled ? PAY_ENABLED_COLOR : PAY_DISABLED_COLOR}
           text={t('scan_merhcant_btn_commit_payment')}
           shape={20}
-          fontSize={17}
+          fontSize={16}
           onPressed={() => state.onPay()}
         />
       </div>

@@ -100,8 +100,7 @@ export function RealNameAuthentication({ data }: DataPageProps) {
               color={vm.isAllRight ? BLUE : PALE_BLUE}
               text={t('common_btn_next')}
               shape="999px"
-              fontSize={17}
-              style={{ fontSize: sp(32) }}
+              fontSize={16}
               onPressed={() => {
                 if (vm.isAllRight) void state.submit(context).catch(report('authentication'));
               }}

@@ -406,8 +406,7 @@ export function SetPaymentPassword({ data }: SetPaymentPasswordProps) {
             color={model.isValid ? BLUE : PALE_BLUE}
             text={t(texts.savebtn)}
             shape="999px"
-            fontSize={17}
-            style={{ fontSize: sp(32) }}
+            fontSize={16}
             onPressed={() => void state.save().catch(report('saving the password'))}
           />
         </div>

@@ -8,12 +8,12 @@ import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UpLoadImageBean } from '../m/UpLoadImageBean';
 import { VerificationCodeTokenBean } from '../m/VerificationCodeTokenBean';
+import { RegularCheckUtils } from '../../../../utils/RegularCheckUtils';
 
 export const REAL_NAME_AUTH_PATH = '/merchant/walletAccLogin/realNameAuth';
 /** The end date sent for a long-term identity card. */
 export const LONG_TERM_END_DATE = '99991231';
 
-const ID_CARD = /\d{17}[\d|x]|\d{15}/;
 const OCR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function pad2(n: number): string {
@@ -190,8 +190,9 @@ export class RealNameViewModel extends BaseViewModel {
     return d < td;
   }
 
+  /** The anchored identity-number check: a whole 18- or 15-character number, not one found inside the text. */
   isIdCard(text: string): boolean {
-    return ID_CARD.test(text);
+    return RegularCheckUtils.isIdCard(text);
   }
 
   /** Uploads one picture; `success` gets the stored picture's record. */
