@@ -162,6 +162,6 @@ describe('real-name authentication', () => {
   });
 
   it('no name, identity number or code reached the console', () => {
-    phone.expectNoSecrets([NAME, ID_NO, ...secrets]);
+    phone.expectNoSecrets([NAME, ID_NO, ADDRESS, ...secrets]);
   });
 });
