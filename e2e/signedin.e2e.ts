@@ -1,10 +1,8 @@
 // While signed in, push messages are acted on as they come: a tapped one opens its detail at
 // once, and a forced re-login message asks the holder to sign in again.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setAppURL, signIn, watchTraffic, type Traffic } from './support/login';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
 
 // A seed holder of this file alone.
@@ -12,22 +10,8 @@ const HOLDER = '13844138444';
 const LOGIN_PWD = 'Test1234';
 const MAIN = '[data-top="true"][data-route="/main"]';
 
-let server: PreviewServer;
 let phone: Phone;
 let traffic: Traffic;
-
-// The push service's stand-in is driven from the page only in a development build.
-beforeAll(async () => {
-  const root = path.resolve(import.meta.dirname, '..');
-  const outDir = path.join(root, 'test-results', 'dist-e2e-signedin');
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  server = await preview({ root, mode: 'development', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  setAppURL((server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''));
-});
-afterAll(async () => {
-  await server?.close();
-  setAppURL(undefined);
-});
 
 beforeEach(async () => {
   phone = await openPhone();

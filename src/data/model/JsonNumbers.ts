@@ -38,45 +38,41 @@ class KindWalker {
     return j + 1;
   }
 
+  /**
+   * Walks the members of an object or list up to `close`: `keyAt(n)` reads the n-th member's key
+   * (an object's from the text, a list's is its index), then its value is walked and its kind noted.
+   */
+  private members(plain: unknown, close: string, keyAt: (n: number) => string): void {
+    this.i++;
+    this.space();
+    const target = (plain !== null && typeof plain === 'object' ? plain : {}) as Container;
+    for (let n = 0; this.text[this.i] !== close; n++) {
+      const key = keyAt(n);
+      const member = Object.hasOwn(target, key) ? target[key] : undefined;
+      const real = this.value(member);
+      if (typeof member === 'number') noteKind(target, key, real);
+      this.space();
+      if (this.text[this.i] === ',') this.i++;
+      this.space();
+    }
+    this.i++;
+  }
+
+  private objectKey(): string {
+    const end = this.stringEnd();
+    const key = JSON.parse(this.text.slice(this.i, end)) as string;
+    this.i = end;
+    this.space();
+    this.i++; // ':'
+    return key;
+  }
+
   /** Walks one value at the current place; answers whether it was a number written as a real. */
   value(plain: unknown): boolean {
     this.space();
     const c = this.text[this.i];
-    if (c === '{') {
-      this.i++;
-      this.space();
-      while (this.text[this.i] !== '}') {
-        const end = this.stringEnd();
-        const key = JSON.parse(this.text.slice(this.i, end)) as string;
-        this.i = end;
-        this.space();
-        this.i++; // ':'
-        const target = plain as Container;
-        const member = plain !== null && typeof plain === 'object' && Object.hasOwn(target, key) ? target[key] : undefined;
-        const real = this.value(member);
-        if (typeof member === 'number') noteKind(target, key, real);
-        this.space();
-        if (this.text[this.i] === ',') this.i++;
-        this.space();
-      }
-      this.i++;
-      return false;
-    }
-    if (c === '[') {
-      this.i++;
-      this.space();
-      let n = 0;
-      while (this.text[this.i] !== ']') {
-        const list = plain as unknown[];
-        const element = Array.isArray(list) ? list[n] : undefined;
-        const real = this.value(element);
-        if (typeof element === 'number') noteKind(list as unknown as Container, String(n), real);
-        n++;
-        this.space();
-        if (this.text[this.i] === ',') this.i++;
-        this.space();
-      }
-      this.i++;
+    if (c === '{' || c === '[') {
+      this.members(plain, c === '{' ? '}' : ']', c === '{' ? () => this.objectKey() : (n) => String(n));
       return false;
     }
     if (c === '"') {
