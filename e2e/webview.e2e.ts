@@ -53,6 +53,8 @@ describe('web page view', () => {
     // forced banner list reaches this phone only, at its next sign-in.
     await signIn(page, { phone: HOLDER });
     await expect.poll(() => traffic.singleCode ?? '', { timeout: 10000 }).toMatch(/[1-9a-f]/);
+    // The first home tab's own banner request must have been answered first, or it takes the forced list.
+    await expect.poll(() => control('last-request', { path: BANNERS_PATH, singleCode: traffic.singleCode }).then(() => true, () => false), { timeout: 10000 }).toBe(true);
     await control('force', { path: BANNERS_PATH, kind: 'result', status: '0', data: { total: 1, pageNum: 1, pageSize: 5, list: [banner()] }, singleCode: traffic.singleCode });
     await signIn(page, { phone: HOLDER });
     const tile = page.locator(`[data-top="true"][data-route="/main"] [data-testid="home-banner"][data-banner-name="${TITLE}"]`).first();
