@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
+import { payWithPassword } from './support/payment';
 
 // Seed holders of this file alone: each has one electronic card with a balance of 300.
 const SCAN_HOLDER = { phone: '13811138111', cardId: 'C1701' };
@@ -19,7 +20,6 @@ const NETWORK_ERROR = 'Network error, please try again later';
 const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
 const home = `${top('/main')} [data-testid="home-new-page"]`;
 const payment = `${top('/scan_merchant_payment')} [data-testid="scan-merchant-payment-page"]`;
-const DIALOG = '[data-testid="payment-pwd-dialog"]';
 const RESULT = '[data-route="/payment_result"]';
 
 let open: { phone: Phone; traffic: Traffic } | undefined;
@@ -38,18 +38,6 @@ afterEach(async () => {
 
 const balanceOf = async (cardId: string) => (await control<{ card: { balance: number } }>('card', { cardId })).card.balance;
 const requestsTo = (traffic: Traffic, path: string) => traffic.paths.filter((p) => p === path).length;
-
-/** Types the payment password on the secure keypad; the dialog closes itself on the sixth digit. */
-async function payWithPassword(page: Page, amountText: string): Promise<void> {
-  const dialog = page.locator(DIALOG);
-  await dialog.waitFor();
-  expect(await dialog.locator('[data-testid="payment-pwd-amount"]').textContent()).toBe(amountText);
-  await dialog.locator('[data-testid="payment-pwd-secure"] [data-cfca-view]').click();
-  const keypad = page.locator('[data-testid="cfca-keypad"]');
-  await keypad.waitFor();
-  for (const digit of PAY_PWD) await keypad.locator(`[data-key="${digit}"]`).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** Waits for the toast; it breaks its lines between words, never inside one. */
 async function toastSays(page: Page, text: string): Promise<void> {
@@ -86,7 +74,7 @@ describe('a payment whose reply is lost after the debit', () => {
     await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: traffic.singleCode, times: 1 });
     const pay = page.locator(`${payment} [data-testid="scan-pay-button"] button`);
     await pay.click();
-    await payWithPassword(page, '￥ 25.00');
+    await payWithPassword(page, '￥ 25.00', PAY_PWD);
     await toastSays(page, NETWORK_ERROR);
     // The back end did debit; the page, told nothing, stays where it was.
     expect(await balanceOf(SCAN_HOLDER.cardId)).toBe(275);
@@ -94,7 +82,7 @@ describe('a payment whose reply is lost after the debit', () => {
     const first = await control<{ json: { orderNo: string } }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
 
     await pay.click();
-    await payWithPassword(page, '￥ 25.00');
+    await payWithPassword(page, '￥ 25.00', PAY_PWD);
     await page.waitForSelector(top('/payment_result'));
     expect(await page.locator(`${top('/payment_result')} [data-testid="payment-result-amount"]`).textContent()).toContain('25.00');
     const second = await control<{ json: { orderNo: string }; reply: { status: string } }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
@@ -120,7 +108,7 @@ describe('a payment whose reply is lost after the debit', () => {
 
     await control('merchant-order', { phone: CODE_HOLDER.phone, amount: 18.8 });
     await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: traffic.singleCode, times: 1 });
-    await payWithPassword(page, '￥ 18.80');
+    await payWithPassword(page, '￥ 18.80', PAY_PWD);
     await page.waitForSelector(top('/payment_result'), { timeout: 15000 });
     expect(await page.locator(`${top('/payment_result')} [data-testid="payment-result-amount"]`).textContent()).toContain('18.80');
     expect(await balanceOf(CODE_HOLDER.cardId)).toBe(281.2);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
+import { payWithPassword } from './support/payment';
 
 // The holder with an electronic card (C0001, payment password 123456). Signed in by password:
 // other files sign the same holder in by SMS code at the same time.
@@ -42,18 +43,6 @@ async function phoneShowing(text: string): Promise<Session> {
 
 async function tapScan(page: Page): Promise<void> {
   await page.locator(`${home} [data-testid="home-head-menu"] [data-testid="menu-cell"]`).first().click();
-}
-
-/** Types the payment password on the secure field's own keypad; the dialog closes on the sixth digit. */
-async function payWithPassword(page: Page, amountText: string): Promise<void> {
-  const dialog = page.locator('[data-testid="payment-pwd-dialog"]');
-  await dialog.waitFor();
-  expect(await dialog.locator('[data-testid="payment-pwd-amount"]').textContent()).toBe(amountText);
-  await dialog.locator('[data-testid="payment-pwd-secure"] [data-cfca-view]').click();
-  const keypad = page.locator('[data-testid="cfca-keypad"]');
-  await keypad.waitFor();
-  for (const digit of PAY_PWD) await keypad.locator(`[data-key="${digit}"]`).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Waits until the route's slide-in has finished, so a screenshot shows the page where it rests. */
@@ -121,7 +110,7 @@ describe('paying a merchant by scanning its code', () => {
     await phone.shot('scan-payment-page');
 
     await page.locator(`${payment} [data-testid="scan-pay-button"] button`).click();
-    await payWithPassword(page, '￥ 12.50');
+    await payWithPassword(page, '￥ 12.50', PAY_PWD);
     await page.waitForSelector(result);
     expect(await page.locator(`${result} [data-testid="payment-result-amount"]`).textContent()).toContain('12.50');
     await settled(page, '/payment_result');
@@ -150,7 +139,7 @@ describe('paying a merchant by scanning its code', () => {
     await phone.shot('scan-payment-page-fixed');
 
     await page.locator(`${payment} [data-testid="scan-pay-button"] button`).click();
-    await payWithPassword(page, '￥ 8.80');
+    await payWithPassword(page, '￥ 8.80', PAY_PWD);
     await page.waitForSelector(result);
     expect(await page.locator(`${result} [data-testid="payment-result-amount"]`).textContent()).toContain('8.80');
     expect(requestsTo(traffic, CREATE_ORDER_PATH)).toBe(0);

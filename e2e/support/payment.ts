@@ -1,5 +1,6 @@
 // The payment-password dialog as a holder uses it, and waiting for a page to come to rest.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export const PAY_DIALOG = '[data-route="CommonPaymentPwdDialog"] [data-testid="payment-pwd-dialog"]';
 
@@ -11,6 +12,15 @@ export async function typePayPassword(page: Page, digits: string): Promise<void>
   const keypad = '[data-testid="cfca-keypad"]';
   await page.waitForSelector(keypad);
   for (const d of digits) await page.click(`${keypad} [data-key="${d}"]`);
+}
+
+/** Checks the dialog's amount and types the password; waits until the dialog has closed itself. */
+export async function payWithPassword(page: Page, amountText: string, password: string): Promise<void> {
+  const dialog = page.locator(PAY_DIALOG);
+  await dialog.waitFor();
+  expect(await dialog.locator('[data-testid="payment-pwd-amount"]').textContent()).toBe(amountText);
+  await typePayPassword(page, password);
+  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Waits until the route has finished sliding in (its left edge at the screen's). */
