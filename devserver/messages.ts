@@ -137,6 +137,8 @@ const ENTRIES: readonly Entry[] = [
   ['This order has already been paid', '该订单已支付', 'ការបញ្ជាទិញនេះត្រូវបានបង់ប្រាក់រួចហើយ'],
   ['This order has expired or was closed', '该订单已过期或已关闭', 'ការបញ្ជាទិញនេះបានផុតកំណត់ ឬត្រូវបានបិទ'],
   ['The balance of this card is not enough for this payment', '该卡余额不足', 'សមតុល្យកាតនេះមិនគ្រប់គ្រាន់សម្រាប់ការបង់ប្រាក់នេះទេ'],
+  // Profile
+  ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
 ];
 
 const COLUMN: Record<Language, number> = { en: 0, zh: 1, km: 2 };

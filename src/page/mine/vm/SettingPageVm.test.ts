@@ -84,7 +84,7 @@ describe('SettingPageVm: logout', () => {
 
   it.each([
     [{ kind: 'result', status: 'QTW-99000001', message: 'Logout is not possible now' }, 'Logout is not possible now'],
-    [{ kind: 'http', httpStatus: 502 }, 'Request failed with status code 502'],
+    [{ kind: 'http', httpStatus: 502 }, 'Network error, please try again later'],
   ])('a failure (%o) shows "%s" and clears nothing', async (forced, toast) => {
     const session = await signedIn('13800138000');
     const vm = await controller();
