@@ -20,8 +20,11 @@ function handlerMessages(): string[] {
   );
   const found = new Set<string>();
   const literal = /(?:BusinessError\([^,()]+(?:\([^)]*\))?,\s*|\bbad\(|\bfail\()(['`])((?:\\.|(?!\1).)*)\1/g;
+  // Tables of messages that a handler picks from: members whose text is an English sentence.
+  const tabled = /^\s+[A-Za-z]+: (')([A-Z][^'\u3000-\u9fff]* [^'\u3000-\u9fff]*)',?$/gm;
   for (const file of files) {
-    for (const m of fs.readFileSync(file, 'utf8').matchAll(literal)) {
+    const source = fs.readFileSync(file, 'utf8');
+    for (const m of [...source.matchAll(literal), ...(source.includes('BusinessError') ? source.matchAll(tabled) : [])]) {
       found.add(m[2].replace(/\$\{[^}]*\}/g, '7').replace(/\\(.)/g, '$1'));
     }
   }

@@ -137,6 +137,9 @@ const ENTRIES: readonly Entry[] = [
   ['This order has already been paid', '该订单已支付', 'ការបញ្ជាទិញនេះត្រូវបានបង់ប្រាក់រួចហើយ'],
   ['This order has expired or was closed', '该订单已过期或已关闭', 'ការបញ្ជាទិញនេះបានផុតកំណត់ ឬត្រូវបានបិទ'],
   ['The balance of this card is not enough for this payment', '该卡余额不足', 'សមតុល្យកាតនេះមិនគ្រប់គ្រាន់សម្រាប់ការបង់ប្រាក់នេះទេ'],
+  ['The number of this card cannot be shown in its present state; please contact customer service', '该卡当前状态下无法查看卡号，请联系客服', 'មិនអាចបង្ហាញលេខកាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
+  ['This card cannot be reported lost in its present state; please contact customer service', '该卡当前状态下无法挂失，请联系客服', 'មិនអាចរាយការណ៍ការបាត់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
+  ['This card cannot be unbound in its present state; please contact customer service', '该卡当前状态下无法解绑，请联系客服', 'មិនអាចផ្តាច់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
 ];
