@@ -17,14 +17,16 @@ beforeEach(() => {
   relaunch();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// The platform store takes the writes in call order, and a removal completes only once the store
+// has done it: so once this one has, every write before it has landed.
+const persisted = () => SharedPreferencesUtils.removeData('test.flush');
 
 describe('SharedPreferencesUtils', () => {
   it('gives null for an absent key and reads back what was stored, also after a relaunch', async () => {
     await expect(SharedPreferencesUtils.getData('userName')).resolves.toBeNull();
     await SharedPreferencesUtils.putData('userName', '13800000000');
     await SharedPreferencesUtils.putData('token', 'tok-1');
-    await settle();
+    await persisted();
     relaunch();
     await expect(SharedPreferencesUtils.getData('userName')).resolves.toBe('13800000000');
     await expect(SharedPreferencesUtils.getData('token')).resolves.toBe('tok-1');
@@ -35,7 +37,7 @@ describe('SharedPreferencesUtils', () => {
     await SharedPreferencesUtils.putData('securityToken', 'sec-secret-88');
     await SharedPreferencesUtils.putData('userInfo', '{"idNo":"110101199003078888"}');
     await SharedPreferencesUtils.putData('userName', '13800000000');
-    await settle();
+    await persisted();
     const dump = JSON.stringify({ ...localStorage });
     for (const secret of ['tok-secret-77', 'sec-secret-88', '110101199003078888']) expect(dump).not.toContain(secret);
     expect(localStorage.getItem('CapacitorStorage.userName')).toBe('13800000000');
@@ -60,7 +62,7 @@ describe('SharedPreferencesUtils', () => {
     ];
     await Promise.all(steps);
     expect(reads).toEqual([null, 'zh_CN', 'km_KH']);
-    await settle();
+    await persisted();
     relaunch();
     await expect(SharedPreferencesUtils.getData('locale')).resolves.toBe('km_KH');
   });
@@ -76,7 +78,7 @@ describe('SharedPreferencesUtils', () => {
   it('removes a key for good and reports success', async () => {
     await SharedPreferencesUtils.putData('securityToken', 's');
     await expect(SharedPreferencesUtils.removeData('securityToken')).resolves.toBe(true);
-    await settle();
+    await persisted();
     relaunch();
     await expect(SharedPreferencesUtils.getData('securityToken')).resolves.toBeNull();
   });
