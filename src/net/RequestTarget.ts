@@ -46,11 +46,11 @@ interface Answered {
 
 /**
  * The address a reply finally came from: after a redirect (when an adapter follows one) that is
- * not the address asked for. XHR reports it as `responseURL`, Node's follower as `res.responseUrl`,
- * fetch as the reply's `url`.
+ * not the address asked for. XHR reports it as `responseURL`, Node's follower as `res.responseUrl`;
+ * the clients' fetch follows no redirect, so its reply came from the address asked for.
  */
 export function finalUrl(response: Answered): string {
-  const r = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown }; url?: unknown } | undefined;
+  const r = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
   for (const v of [r?.responseURL, r?.res?.responseUrl]) if (typeof v === 'string' && v !== '') return v;
   return fullUrl(response.config);
 }
