@@ -70,8 +70,10 @@ export function QrCodeView({ text, size }: QrCodeViewProps) {
   useEffect(() => {
     const el = canvas.current;
     if (!el || !hasText) return;
-    // Drawn at the device's pixel density, so the modules stay sharp.
-    const side = Math.max(1, Math.round(el.getBoundingClientRect().width * (window.devicePixelRatio || 1))) || 300;
+    // Drawn at the device's pixel density, so the modules stay sharp. A box not laid out yet (inside a
+    // page still loading or hidden) measures 0: draw large then, the box scales it to fit.
+    const measured = Math.round(el.offsetWidth * (window.devicePixelRatio || 1));
+    const side = measured >= 64 ? measured : 600;
     QRCode.toCanvas(el, [{ data: new TextEncoder().encode(text), mode: 'byte' }], {
       errorCorrectionLevel: 'H',
       margin: 1,
