@@ -4,9 +4,22 @@ import type { ApiRequest, EndpointModule } from '../types.ts';
 // Mobile numbers as the app's own check accepts them: 1, then 3 to 9, then nine digits.
 const MOBILE = /^1[3-9]\d{9}$/;
 
-/** The public key for encrypting secret fields: RSA, or SM2 in SM mode. */
+const LAST_KEYS = 'common.lastKeyBySession';
+
+/** The keyId last handed out to the request's sign-in, for requests that send none (order payments). */
+export function lastKeyIdOf(req: ApiRequest): string | undefined {
+  const keys = req.sim.state.bag.get(LAST_KEYS) as Map<string, string> | undefined;
+  return req.session ? keys?.get(req.session.token) : undefined;
+}
+
+/** The public key for encrypting secret fields: RSA, or SM2 in SM mode. Remembered per sign-in. */
 async function keyEncryptPub(req: ApiRequest) {
   const { keyId, pubKeyBase64 } = await req.sim.keys.issue(req.sim.options.smMode ? 'sm2' : 'rsa');
+  if (req.session) {
+    let keys = req.sim.state.bag.get(LAST_KEYS) as Map<string, string> | undefined;
+    if (!keys) req.sim.state.bag.set(LAST_KEYS, (keys = new Map()));
+    keys.set(req.session.token, keyId);
+  }
   return { keyId, pubKeyBase64 };
 }
 

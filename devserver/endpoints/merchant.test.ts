@@ -33,9 +33,9 @@ describe('merchants', () => {
     it('lists the merchants within the radius of the default position, nearest first, with distances', async () => {
       const r = await app.post(NEARBY, nearbyBody(PHNOM_PENH));
       expect(r.success).toBe(true);
-      expect(r.data).toMatchObject({ total: 13, pageNum: 1, pageSize: 100 });
+      expect(r.data).toMatchObject({ total: 14, pageNum: 1, pageSize: 100 });
       const list = r.data.list as any[];
-      expect(list).toHaveLength(13);
+      expect(list).toHaveLength(14);
       for (const m of list) expect(Object.keys(m)).toEqual(['merInfo', 'merBiz', 'merUserDistance']);
       const metres = list.map((m) => m.merUserDistance.distance * (m.merUserDistance.unit === 'km' ? 1000 : 1));
       expect(metres).toEqual([...metres].sort((a, b) => a - b));
@@ -56,7 +56,7 @@ describe('merchants', () => {
       expect(list.some((m) => tags(m).every((t) => t === 1))).toBe(true);
       expect(list.some((m) => tags(m).every((t) => t === 0))).toBe(true);
       expect(list.every((m) => tags(m).every((t) => t === 0 || t === 1))).toBe(true);
-      expect(list.filter((m) => m.merInfo.merBusGroundImgList.length > 0)).toHaveLength(12);
+      expect(list.filter((m) => m.merInfo.merBusGroundImgList.length > 0)).toHaveLength(13);
       expect(list.filter((m) => m.merInfo.merBusGroundImgList.length === 0)).toHaveLength(1);
       expect(list.filter((m) => !('focusDesc' in m.merBiz))).toHaveLength(1);
       const pic = await fetch(`${s.url}/api/oss/preview/${list[0].merInfo.merBusGroundImgList[0]}`, { headers: { token: app.headers!.token } });
@@ -68,8 +68,8 @@ describe('merchants', () => {
       expect(far.data.total).toBe(2);
       expect(far.data.list.map((m: any) => m.merInfo.merNo).sort()).toEqual(['M100014', 'M100015']);
       const page3 = await app.post(NEARBY, nearbyBody(PHNOM_PENH, '3', '5'));
-      expect(page3.data).toMatchObject({ total: 13, pageNum: 3, pageSize: 5 });
-      expect(page3.data.list).toHaveLength(3);
+      expect(page3.data).toMatchObject({ total: 14, pageNum: 3, pageSize: 5 });
+      expect(page3.data.list).toHaveLength(4);
       const none = await app.post(NEARBY, nearbyBody({ latitude: 0, longitude: 0 }));
       expect(none.data).toMatchObject({ total: 0, list: [] });
     });

@@ -2,10 +2,13 @@
 //
 // Seed merchants (fixture "merchants") are the entry maps {merInfo, merBiz} as the app reads them;
 // the nearby query adds "merUserDistance" from the position it is sent. Picture members hold
-// picture ids, which the app turns into "/oss/preview/<id>" addresses itself.
+// picture ids, which the app turns into "/oss/preview/<id>" addresses itself. Besides the seed
+// goods (fixture "goods"), a merchant may have a series of goods made here from one description
+// (fixture "goodsSeries": count, number prefix, name, prices, pictures taken in turn).
 import { BusinessError, Status } from '../envelope.ts';
 import type { SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
+import { money } from './homePageManage.ts';
 import { pageParam, slicePage, textOf } from './paging.ts';
 
 export interface SeedMerchant {
@@ -17,6 +20,58 @@ export const MerchantStatus = {
   /** No merchant with that customer number. */
   MERCHANT_NOT_FOUND: 'QTW-07000001',
 } as const;
+
+export interface GoodsSeries {
+  regMerCstNo: string;
+  count: number;
+  wareNoPrefix: string;
+  wareName: string;
+  wareDesc: string;
+  markPrice: number;
+  realPrice: number;
+  imgList: string[];
+}
+
+/** Goods number n (from 1) of a series: its prices step by 0.1 per ten, its sales by seven. */
+function seriesWare(series: GoodsSeries, n: number): Record<string, unknown> {
+  const step = Math.floor((n - 1) / 10) / 10;
+  return {
+    wareNo: `${series.wareNoPrefix}${String(n).padStart(4, '0')}`,
+    regMerCstNo: series.regMerCstNo,
+    wareName: `${series.wareName}${n}号`,
+    wareDesc: `${series.wareDesc} 第${n}件`,
+    markPrice: money(series.markPrice + step),
+    realPrice: money(series.realPrice + step),
+    orderOpt: n % 2,
+    selfOpt: 1,
+    couponOpt: n % 3 === 0 ? 1 : 0,
+    salesVolume: (n * 7) % 500,
+    createTime: '2024-05-01 09:00:00',
+    updateTime: '2024-06-01 09:00:00',
+    imgList: series.imgList.length > 0 ? [series.imgList[(n - 1) % series.imgList.length]] : [],
+  };
+}
+
+/** Every merchant's goods: the seed goods, then the goods the series make (made once per reset). */
+export function allGoods(state: SimState): Array<Record<string, unknown>> {
+  const made = state.bag.get('merchant.goods') as Array<Record<string, unknown>> | undefined;
+  if (made) return made;
+  const goods = [...state.collection('goods')];
+  for (const series of state.collection<GoodsSeries>('goodsSeries')) {
+    for (let n = 1; n <= series.count; n++) goods.push(seriesWare(series, n));
+  }
+  state.bag.set('merchant.goods', goods);
+  return goods;
+}
+
+/** One ware by its number, if any merchant sells it. */
+export function wareByNo(state: SimState, wareNo: string): Record<string, unknown> | undefined {
+  return allGoods(state).find((g) => g.wareNo === wareNo);
+}
+
+export function merchantByCstNo(state: SimState, cstNo: unknown): SeedMerchant | undefined {
+  return merchants(state).find((m) => m.merInfo.regMerCstNo === cstNo);
+}
 
 /** Radius (km) used when the body names none. */
 const DEFAULT_RADIUS_KM = 100;
@@ -86,10 +141,10 @@ function merWareSelectWithPage(req: ApiRequest) {
   const page = pageParam(req.json, { pageNum: 1, pageSize: 100 }, 200);
   const cstNo = textOf(req.json, 'regMerCstNo');
   if (cstNo === '') throw new BusinessError(Status.BAD_PARAMETER, '"regMerCstNo" is required');
-  if (!merchants(req.sim.state).some((m) => m.merInfo.regMerCstNo === cstNo)) {
+  if (!merchantByCstNo(req.sim.state, cstNo)) {
     throw new BusinessError(MerchantStatus.MERCHANT_NOT_FOUND, 'No such merchant');
   }
-  const wares = req.sim.state.collection('goods').filter((g) => g.regMerCstNo === cstNo);
+  const wares = allGoods(req.sim.state).filter((g) => g.regMerCstNo === cstNo);
   const { list, ...paging } = slicePage(wares, page);
   return {
     ...paging,

@@ -132,7 +132,7 @@ export function merchantCodes(state: SimState): MerchantCode[] {
   return state.collection<MerchantCode>('merchantCodes');
 }
 
-function digits(n: number): string {
+export function digits(n: number): string {
   let s = '';
   while (s.length < n) s += String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0');
   return s.slice(0, n);
@@ -148,7 +148,7 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-function stamp(ms: number): string {
+export function stamp(ms: number): string {
   return timeText(ms).replace(/\D/g, '');
 }
 
@@ -182,6 +182,60 @@ export function parseAmount(v: unknown): number | undefined {
   return n > 0 && n <= MAX_AMOUNT ? n : undefined;
 }
 
+export interface PaidTrade {
+  user: SeedUser;
+  /** The card after its debit. */
+  card: SeedCard;
+  orderNo: string;
+  amount: number;
+  merName: string;
+  /** When the order was made, "yyyy-MM-dd HH:mm:ss". */
+  orderTime: string;
+  /** Business code of the transaction ("2006" online payment, "2007" offline payment). */
+  transType: string;
+  payType: string;
+  payTypeName: string;
+  now: number;
+}
+
+/** Records one paid trade in `transactions` (the `HistoryBean` and `HistoryDetailBean` members). */
+export function recordTransaction(state: SimState, t: PaidTrade): Record<string, unknown> & { recordId: string } {
+  const time = timeText(t.now);
+  const record = {
+    owner: t.user.username,
+    cardId: t.card.cardId,
+    recordId: `R${stamp(t.now)}${digits(6)}`,
+    orderId: t.orderNo,
+    cardNo: maskCardNo(t.card.cardNo),
+    cptName: t.card.cptName,
+    cptMedia: t.card.cptMedia,
+    trxOrderNo: t.orderNo,
+    createdTimeStr: t.orderTime,
+    trxSuccTimeStr: time,
+    trxAmt: t.amount,
+    trxActualyAmt: t.amount,
+    refundOrdPayOrdFlowNo: '',
+    discountAmt: 0,
+    trxTransType: t.transType,
+    posTerminalNo: `P${digits(11)}`,
+    remark: '',
+    trxStatus: '90',
+    trxPayType: t.payType,
+    trxPayTypeName: t.payTypeName,
+    merName: t.merName,
+    mistakeOrderNo: '',
+    sourceCstName: t.user.realName ?? '',
+    tradeTimeStr: time,
+    tradeAmt: t.amount,
+    tradeType: t.transType,
+    orderStatus: '1',
+    targetCstName: t.merName,
+    balanceAfter: t.card.balance,
+  };
+  state.collection('transactions').push(record);
+  return record;
+}
+
 /** Debits the card, marks the order paid and records the transaction. */
 function settle(state: SimState, order: TradeOrder, user: SeedUser, card: SeedCard, payTypeName: string): Record<string, unknown> {
   const now = Date.now();
@@ -197,45 +251,23 @@ function settle(state: SimState, order: TradeOrder, user: SeedUser, card: SeedCa
       code.paidBy = user.username;
     }
   }
-  const time = timeText(now);
-  const recordId = `R${stamp(now)}${digits(6)}`;
-  order.recordId = recordId;
-  const record = {
-    owner: user.username,
-    cardId: card.cardId,
-    recordId,
-    orderId: order.orderNo,
-    cardNo: maskCardNo(card.cardNo),
-    cptName: card.cptName,
-    cptMedia: card.cptMedia,
-    trxOrderNo: order.orderNo,
-    createdTimeStr: order.orderTime,
-    trxSuccTimeStr: time,
-    trxAmt: order.trxAmount,
-    trxActualyAmt: order.trxAmount,
-    refundOrdPayOrdFlowNo: '',
-    discountAmt: 0,
-    trxTransType: '2007',
-    posTerminalNo: `P${digits(11)}`,
-    remark: '',
-    trxStatus: '90',
-    trxPayType: order.kind === 'code' ? '46' : '47',
-    trxPayTypeName: payTypeName,
+  const record = recordTransaction(state, {
+    user,
+    card,
+    orderNo: order.orderNo,
+    amount: order.trxAmount,
     merName: order.merName,
-    mistakeOrderNo: '',
-    sourceCstName: user.realName ?? '',
-    tradeTimeStr: time,
-    tradeAmt: order.trxAmount,
-    tradeType: '2007',
-    orderStatus: '1',
-    targetCstName: order.merName,
-    balanceAfter: card.balance,
-  };
-  state.collection('transactions').push(record);
+    orderTime: order.orderTime,
+    transType: '2007',
+    payType: order.kind === 'code' ? '46' : '47',
+    payTypeName,
+    now,
+  });
+  order.recordId = record.recordId;
   return record;
 }
 
-function cardOfRegNo(state: SimState, username: string, regNo: string): SeedCard {
+export function cardOfRegNo(state: SimState, username: string, regNo: string): SeedCard {
   if (regNo === '') throw new BusinessError(Status.BAD_PARAMETER, '"cstPrecardRegNo" is required');
   return boundCardOf(state, username, { cstPrecardRegNo: regNo });
 }
