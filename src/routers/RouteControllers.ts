@@ -34,7 +34,7 @@ export const RouteControllers = {
   MineNewPageVm: lazyController(() => import('../page/mine/vm/MineNewPageVm').then((m) => m.MineNewPageVm)),
   OrderPageVM: placeholderController('OrderPageVM'),
   OrderdetailPageVM: placeholderController('OrderdetailPageVM'),
-  ProductDetailVM: placeholderController('ProductDetailVM'),
+  ProductDetailVM: lazyController(() => import('../page/Product/VM/ProductDetailVM').then((m) => m.ProductDetailVM)),
   PaymentCodeVm: lazyController(() => import('../page/payment/vm/PaymentCodeVm').then((m) => m.PaymentCodeVm)),
   SettingPageVm: lazyController(() => import('../page/mine/vm/SettingPageVm').then((m) => m.SettingPageVm)),
   NetPointSearchPageVm: placeholderController('NetPointSearchPageVm'),

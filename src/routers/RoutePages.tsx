@@ -50,7 +50,10 @@ function placeholderGetView<P extends object = Record<string, never>>(pageName: 
       const key = controller();
       if (GetInstance.isRegistered(key)) GetInstance.find(key, route);
     }
-    return <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
+    // A page of the second table gets its argument object through its route, not as props.
+    const args = route?.arguments;
+    const received = Object.keys(props).length === 0 && typeof args === 'object' && args !== null ? (args as RouteArgs) : (props as RouteArgs);
+    return <PlaceholderPage pageName={pageName} received={received} />;
   };
   Page.displayName = pageName;
   return Page;
@@ -61,7 +64,7 @@ export const RoutePages = {
   LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),
   HomePage: placeholderPage('HomePage'),
   MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
-  ProductDetailPage: placeholderGetView('ProductDetailPage', () => RouteControllers.ProductDetailVM),
+  ProductDetailPage: lazyPage(() => import('../page/Product/V/ProductDetailPage').then((m) => m.ProductDetailPage)),
   MinechangePhonePage: placeholderPage('MinechangePhonePage'),
 
   // First table.

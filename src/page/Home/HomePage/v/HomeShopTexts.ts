@@ -31,7 +31,7 @@ export function tipList(merBiz: unknown): string[] {
 }
 
 /** A real number's shortest text, with ".0" for a whole number (3 reads as 3.0). */
-function realText(n: number): string {
+export function realText(n: number): string {
   const s = String(n);
   return Number.isInteger(n) && !/e/i.test(s) ? `${s}.0` : s;
 }

@@ -1,0 +1,319 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseGetVm } from '../../../base/get/BaseGetVm';
+import { ListPaging } from '../../../common_widget/ListPaging';
+import { ApiException } from '../../../net/ApiException';
+import { HttpUtil } from '../../../net/HttpUtil';
+import { Get } from '../../../routers/Get';
+import { Routers } from '../../../routers/Routers';
+import { LogUtils } from '../../../utils/LogUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import { CardListBean } from '../../Home/HomePage/m/CardListBean';
+import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
+import { OrderPayUtils, type PasswordEntry } from '../M/OrderPayUtils';
+import type { productListModel } from '../M/productListBean';
+import { ShopRequestUtils } from '../M/ShopRequestUtils';
+import { realText } from '../V/ProductDetailTexts';
+
+/** Goods per page of the goods query. */
+export const GOODS_PAGE_SIZE = 100;
+export const PAY_FAILED_TOAST = '支付失败，请重试';
+export const EMPTY_PASSWORD_TOAST = '支付密码不能为空';
+
+/** What the page opens along the ordering road; each completes when its view has closed. */
+export interface OrderRoadUi {
+  /** The pay sheet for the current order: true when "确认付款" was tapped. */
+  paySheet(): Promise<boolean>;
+  /** The payment-password prompt: what it handed over, or nothing when it was closed. */
+  passwordPrompt(): Promise<PasswordEntry | undefined>;
+}
+
+/** One order as it is paid: its number, its amount text and the paying card. */
+interface OrderToPay {
+  orderNo: string;
+  money: string;
+  card: CardBean;
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The merchant page's controller: the merchant entry, its goods page by page, the holder's
+ * electronic cards, and the ordering road (order, pay sheet, password, payment).
+ *
+ * One road at a time: from a buy action until the road ends (the sheet or the password dialog
+ * closed, the payment answered) another buy action or payment does nothing, so the payment is
+ * always for the order whose sheet was confirmed, with the card chosen there. An order is paid at
+ * most once: when a payment's reply is lost, the order is kept and its state asked of the back end
+ * before anything else is paid from this page.
+ */
+export class ProductDetailVM extends BaseGetVm {
+  /** The goods shown. */
+  productList: productListModel[] = [];
+  /** The goods page last asked for. */
+  page = 1;
+  private _total = 1;
+  merBiz: Record<string, unknown> = {};
+  merInfo: Record<string, unknown> = {};
+  merUserDistance: Record<string, unknown> = {};
+  /** The number of the order being paid. */
+  orderNo = '';
+  /** The ordered item's selling price as text, handed to the success page. */
+  money = '';
+  /** Position of the paying card in `cardList`. */
+  currentCard = 0;
+  /** The holder's electronic cards. */
+  cardList: CardBean[] = [];
+
+  /** The goods list's paging: pages of 100 while page × 100 ≤ total. */
+  readonly paging: ListPaging<productListModel>;
+  private _routeArgs: unknown = undefined;
+  private _onRoad = false;
+  /** An order whose payment reply was lost: paid or not is not known yet. */
+  private _unsettled: OrderToPay | undefined;
+
+  constructor() {
+    super();
+    this.paging = new ListPaging({
+      request: async (page) => {
+        const reply = await ShopRequestUtils.queryGoods(this.merInfo.regMerCstNo, page);
+        return { rows: reply?.list, total: reply?.total };
+      },
+      hasMore: ListPaging.pageTimesSizeWithinTotal(GOODS_PAGE_SIZE),
+    });
+    makeObservable<ProductDetailVM, '_total' | '_syncGoods'>(this, {
+      productList: observableRef,
+      page: observable,
+      _total: observable,
+      merBiz: observableRef,
+      merInfo: observableRef,
+      merUserDistance: observableRef,
+      orderNo: observable,
+      currentCard: observable,
+      cardList: observableRef,
+      fetchData: action,
+      setCurrentCard: action,
+      setCardList: action,
+      setOrderNo: action,
+      _syncGoods: action,
+    });
+    this.paging.subscribe(() => this._syncGoods());
+  }
+
+  /** The goods total of the last goods reply (1 until one has come). */
+  get total(): number {
+    return this._total;
+  }
+
+  /** Whether an ordering road is under way. */
+  get onRoad(): boolean {
+    return this._onRoad;
+  }
+
+  private _syncGoods(): void {
+    this.productList = [...this.paging.rows];
+    this.page = this.paging.page;
+    if (this.paging.total !== undefined) this._total = this.paging.total;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // Created at the page's first lookup, while its route is the current page.
+    this._routeArgs = Get.arguments;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.fetchData();
+    void this.requestData();
+    void this.getCardList();
+  }
+
+  override onClose(): void {
+    this.paging.dispose();
+    super.onClose();
+  }
+
+  /** Takes the three maps of the merchant entry the page was opened with. */
+  fetchData(args: unknown = this._routeArgs): void {
+    const entry = mapOf(args);
+    this.merBiz = mapOf(entry.merBiz);
+    this.merInfo = mapOf(entry.merInfo);
+    this.merUserDistance = mapOf(entry.merUserDistance);
+  }
+
+  /** The first goods page (again); a failure shows in the list's header and footer only. */
+  requestData(): Promise<boolean> {
+    return this.paging.refresh();
+  }
+
+  /** Pull-down: page 1 again; the goods shown stay until its reply replaces them. */
+  initPage(): Promise<void> {
+    return this.paging.pullRefresh();
+  }
+
+  /** Load-more: the next page while page × 100 ≤ total; a failed page is asked again next time. */
+  changePage(): Promise<void> {
+    return this.paging.loadMore();
+  }
+
+  setCurrentCard(index: number): void {
+    this.currentCard = index;
+  }
+
+  setCardList(cards: CardBean[]): void {
+    this.cardList = cards;
+  }
+
+  setOrderNo(orderNo: string): void {
+    this.orderNo = orderNo;
+  }
+
+  /** The holder's electronic cards, with the loading dialog; a failure is a toast. */
+  async getCardList(): Promise<void> {
+    try {
+      const list = await HttpUtil.defaultHttp.post(HOME_PATHS.cardList, {}, { type: CardListBean, isShowLoading: true });
+      if (this.isClosed) return;
+      this.setCardList(list?.queryInElectronicCardVos ?? []);
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      this.showErrMsg(error);
+    }
+  }
+
+  /** Creates the order for one piece of `item`; true when it was created. */
+  async screateOrder(item: productListModel): Promise<boolean> {
+    this.setOrderNo('');
+    this.money = realText(item.realPrice);
+    try {
+      const created = await ShopRequestUtils.createOrder(item);
+      this.setOrderNo(created?.orderNo ?? '');
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      this.showErrMsg(error);
+      return false;
+    }
+    return this.orderNo !== '';
+  }
+
+  /**
+   * The buy action of a goods row: the card check, the order, the pay sheet, the password and
+   * the payment, as one road. While a road is under way it does nothing.
+   */
+  async buy(item: productListModel, ui: OrderRoadUi): Promise<void> {
+    if (this._onRoad) return;
+    this._onRoad = true;
+    try {
+      // An earlier payment's outcome comes first: it may have paid already.
+      if (this._unsettled && !(await this._settleEarlier())) return;
+      if (this.cardList.length === 0) {
+        ToastUtils.showToast(NO_CARD_TOAST);
+        return;
+      }
+      if (!(await this.screateOrder(item))) return;
+      if (!(await ui.paySheet())) return;
+      // The order and card are taken as the sheet was confirmed.
+      const card = this.cardList[this.currentCard] ?? this.cardList[0];
+      const order: OrderToPay = { orderNo: this.orderNo, money: this.money, card };
+      const entry = await ui.passwordPrompt();
+      if (!entry) return;
+      if (entry.password === '') {
+        ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
+        return;
+      }
+      await this._pay(order, entry);
+    } finally {
+      this._onRoad = false;
+    }
+  }
+
+  /**
+   * Pays the current order with the chosen card. Ignored while another payment or road runs.
+   */
+  async requestpayOrder(password: string, base64ServerRandom: string, base64EncryptedRc: string): Promise<void> {
+    if (this._onRoad) return;
+    const card = this.cardList[this.currentCard];
+    if (!card || this.orderNo === '') return;
+    this._onRoad = true;
+    try {
+      if (this._unsettled && !(await this._settleEarlier())) return;
+      await this._pay({ orderNo: this.orderNo, money: this.money, card }, { password, base64ServerRandom, base64EncryptedRc });
+    } finally {
+      this._onRoad = false;
+    }
+  }
+
+  private async _pay(order: OrderToPay, entry: PasswordEntry): Promise<void> {
+    let body: Record<string, string>;
+    try {
+      body = await OrderPayUtils.prepare(order.card, order.orderNo, entry);
+    } catch (error) {
+      // No payment was sent.
+      LogUtils.d(errorText(error));
+      this.showErrMsg(error);
+      return;
+    }
+    let paid;
+    try {
+      paid = await OrderPayUtils.send(body);
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      if (!OrderPayUtils.outcomeUnknown(error)) {
+        this.showErrMsg(error);
+        return;
+      }
+      // The debit may have happened: ask before anything else can pay.
+      this._unsettled = order;
+      const state = await this._learn(order);
+      if (state === 'paid') {
+        this._unsettled = undefined;
+        this._openPaysuc(order);
+        return;
+      }
+      if (state === 'unpaid') this._unsettled = undefined;
+      this.showErrMsg(error);
+      return;
+    }
+    if (paid?.isPaid) this._openPaysuc(order);
+    else this.showErrMsg(PAY_FAILED_TOAST);
+  }
+
+  /** The earlier order with an unknown outcome: true when it turned out unpaid (the road goes on). */
+  private async _settleEarlier(): Promise<boolean> {
+    const order = this._unsettled!;
+    const state = await this._learn(order, true);
+    if (state === 'unknown') return false;
+    this._unsettled = undefined;
+    if (state === 'paid') {
+      this._openPaysuc(order);
+      return false;
+    }
+    return true;
+  }
+
+  /** Asks the back end for the order's state; a failure leaves it unknown (shown when `report`). */
+  private async _learn(order: OrderToPay, report = false): Promise<'paid' | 'unpaid' | 'unknown'> {
+    try {
+      const detail = await OrderPayUtils.orderInfo(order.orderNo);
+      return detail?.orderStatus === 90 ? 'paid' : 'unpaid';
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      if (report) this.showErrMsg(error);
+      return 'unknown';
+    }
+  }
+
+  private _openPaysuc(order: OrderToPay): void {
+    if (this.isClosed) return;
+    void Get.toNamed(Routers.order_paysuc, { arguments: { money: order.money, orderNo: order.orderNo } }).catch((e: unknown) =>
+      LogUtils.d(errorText(e)),
+    );
+  }
+}
