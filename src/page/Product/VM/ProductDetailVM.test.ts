@@ -63,15 +63,17 @@ async function until(check: () => unknown, timeout = 5000): Promise<void> {
 }
 
 /** Opens "/product_detail" as the home tab does and looks its controller up as the page does. */
-function openPage(cstNo = 'MC100002'): { vm: ProductDetailVM; route: Route } {
+async function openPage(cstNo = 'MC100002'): Promise<{ vm: ProductDetailVM; route: Route }> {
   void Get.toNamed(Routers.product_detail, { arguments: entryOf(cstNo) });
   const route = Get.navigator.top!;
+  // The binding loads the controller's code first.
+  await GetInstance.whenLoaded();
   return { vm: GetInstance.find(ProductDetailVM, route), route };
 }
 
 /** The page opened and ready: goods and cards in. */
 async function readyPage(cstNo = 'MC100002'): Promise<ProductDetailVM> {
-  const { vm } = openPage(cstNo);
+  const { vm } = await openPage(cstNo);
   await until(() => expect(vm.paging.loaded && vm.cardList.length > 0).toBe(true));
   return vm;
 }
@@ -122,7 +124,7 @@ afterEach(() => {
 describe('goods paging', () => {
   it('pages 250 goods by 100 while page × 100 ≤ total, asks nothing before the first reply or after the end', async () => {
     const goods = vi.spyOn(ShopRequestUtils, 'queryGoods');
-    const { vm } = openPage('MC100016');
+    const { vm } = await openPage('MC100016');
     expect([vm.total, vm.page, vm.merInfo.regMerName]).toEqual([1, 1, undefined]);
     await until(() => expect(goods).toHaveBeenCalledTimes(1));
     // `total` is still 1: loading more asks for nothing.
@@ -242,7 +244,7 @@ describe('ordering and paying', () => {
 
   it('without an electronic card: the no-card toast, and no order', async () => {
     await signInAs(PHYSICAL_ONLY);
-    const { vm } = openPage();
+    const { vm } = await openPage();
     await until(() => expect(vm.paging.loaded).toBe(true));
     await until(() => expect(vm.cardList).toEqual([]));
     const create = vi.spyOn(ShopRequestUtils, 'createOrder');
@@ -365,7 +367,7 @@ describe('cards', () => {
     ]);
     GetInstance.reset();
     await force('/merchant/homePageManage/getCardList', { kind: 'result', status: 'QTW-99000002', message: 'Cards unavailable' });
-    const { vm: next } = openPage();
+    const { vm: next } = await openPage();
     await until(() => expect(toasts).toEqual(['Cards unavailable']));
     expect(next.cardList).toEqual([]);
   });
