@@ -2,6 +2,9 @@
 // app: `await signIn(page, { phone: '13800138000', password: 'Test1234' })`.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import en from '../../resources/locale/en_US.json';
+import km from '../../resources/locale/km_KH.json';
+import zh from '../../resources/locale/zh_CN.json';
 import { baseURL as sharedBaseURL } from './phone';
 
 let appURL: string | undefined;
@@ -124,8 +127,11 @@ export async function choosePasswordLogin(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="login-more-sheet"]', { state: 'detached' });
 }
 
+// The main button's text in each of the app's languages, so any phone locale can sign in.
+const LOGIN_TEXTS = [en, zh, km].map((t) => t.login_btn_login_in);
+
 export async function tapLogin(page: Page): Promise<void> {
-  await page.click(`${loginPage} button:has-text("Log in")`);
+  await page.locator(loginPage).getByRole('button', { name: new RegExp(`^(${LOGIN_TEXTS.join('|')})$`) }).click();
 }
 
 export async function expectMainOnTop(page: Page): Promise<void> {
