@@ -61,3 +61,20 @@ export async function signInAs(back: TestBackEnd, phone: string): Promise<void> 
   await SharedPreferencesUtils.putData('securityToken', session.securityToken);
   await settle();
 }
+
+/**
+ * Waits, on real time, for `check` to pass: for a reply to arrive and be applied. (vi.waitFor
+ * would move fake timers on while it waits.)
+ */
+export async function until(check: () => unknown, { timeout = 10000 }: { timeout?: number } = {}): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await settle(10);
+    }
+  }
+}

@@ -1,9 +1,6 @@
 import type { CSSProperties } from 'react';
-import { imageUrl } from '../../../../resources/image';
-import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
-import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
-import { PLACEHOLDER_PICTURE } from './StoreListItemView';
+import { RowPicture, shopCardStyle } from './StoreListItemView';
 
 /** Height every goods row takes in the list: the card and the space above it. */
 export const GOODS_ROW_HEIGHT = 210;
@@ -43,25 +40,10 @@ export function ProductListItemView({ imageSrc, wareName, tipText, realPriceText
   return (
     <div
       data-testid="goods-row"
-      style={{
-        position: 'relative',
-        height: dp(200),
-        margin: `${dp(10)} ${dp(30)} 0`,
-        borderRadius: dp(15),
-        background: '#FFFFFF',
-        boxShadow: `0 0 ${dp(5)} 1px rgba(0, 0, 0, 0.08)`,
-        display: 'flex',
-        alignItems: 'center',
-        fontFamily: AppFonts.pingFangSC,
-        boxSizing: 'border-box',
-      }}
+      style={shopCardStyle(200, `${dp(10)} ${dp(30)} 0`)}
     >
       <div style={{ marginLeft: dp(20), flex: 'none' }}>
-        {imageSrc === ' ' ? (
-          <img data-testid="goods-picture" data-placeholder="true" src={imageUrl(PLACEHOLDER_PICTURE)} alt="" style={picture} />
-        ) : (
-          <TokenNetworkImage testId="goods-picture" src={imageSrc} style={picture} />
-        )}
+        <RowPicture src={imageSrc} style={picture} testId="goods-picture" />
       </div>
       <div style={{ alignSelf: 'flex-start', marginLeft: dp(20), marginTop: dp(25), display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, marginRight: dp(141) }}>
         <div data-testid="goods-name" style={{ color: '#222222', fontSize: sp(30), fontWeight: 'bold', lineHeight: dp(38), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -22,6 +22,28 @@ export interface StoreListItemProps {
   discountDesc: string;
 }
 
+/** The white, rounded, softly shadowed card of the shop's list rows (height in design units). */
+export function shopCardStyle(height: number, margin: string): CSSProperties {
+  return {
+    position: 'relative',
+    height: dp(height),
+    margin,
+    borderRadius: dp(15),
+    background: '#FFFFFF',
+    boxShadow: `0 0 ${dp(5)} 1px rgba(0, 0, 0, 0.08)`,
+    display: 'flex',
+    alignItems: 'center',
+    fontFamily: AppFonts.pingFangSC,
+    boxSizing: 'border-box',
+  };
+}
+
+/** A row's server picture, or the app's placeholder asset for " " (then nothing is fetched). */
+export function RowPicture({ src, style, testId }: { src: string; style: CSSProperties; testId: string }) {
+  if (src === ' ') return <img data-testid={testId} data-placeholder="true" src={imageUrl(PLACEHOLDER_PICTURE)} alt="" style={{ display: 'block', ...style }} />;
+  return <TokenNetworkImage testId={testId} src={src} style={style} />;
+}
+
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', width: dp(400) };
 
 /** One chip of a way of paying. */
@@ -56,25 +78,10 @@ export function StoreListItemView({ imageSrc, regMerName, regMerAddress, focusDe
   return (
     <div
       data-testid="store-list-item"
-      style={{
-        position: 'relative',
-        height: dp(220),
-        margin: `0 ${dp(21)} ${dp(12)}`,
-        borderRadius: dp(15),
-        background: '#FFFFFF',
-        boxShadow: `0 0 ${dp(5)} 1px rgba(0, 0, 0, 0.08)`,
-        display: 'flex',
-        alignItems: 'center',
-        fontFamily: AppFonts.pingFangSC,
-        boxSizing: 'border-box',
-      }}
+      style={shopCardStyle(220, `0 ${dp(21)} ${dp(12)}`)}
     >
       <div style={{ marginLeft: dp(25), flex: 'none' }}>
-        {imageSrc === ' ' ? (
-          <img data-testid="store-picture" data-placeholder="true" src={imageUrl(PLACEHOLDER_PICTURE)} alt="" style={{ display: 'block', ...picture }} />
-        ) : (
-          <TokenNetworkImage testId="store-picture" src={imageSrc} style={picture} />
-        )}
+        <RowPicture src={imageSrc} style={picture} testId="store-picture" />
       </div>
       <div style={{ alignSelf: 'flex-start', marginLeft: dp(20), marginTop: dp(20), display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <div data-testid="store-name" style={{ ...oneLine, color: '#222222', fontSize: sp(30), fontWeight: 'bold', lineHeight: dp(38) }}>

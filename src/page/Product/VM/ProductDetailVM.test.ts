@@ -4,16 +4,13 @@ import { secureFieldEncrypt } from '../../../../devserver/securefield';
 import { loadFixture } from '../../../../devserver/state';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../test/backend';
 import { Global } from '../../../utils/Global';
-import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { LoginBean } from '../../login/m/LoginBean';
 import { OrderPayUtils, type PasswordEntry } from '../M/OrderPayUtils';
 import { productListModel } from '../M/productListBean';
 import { SHOP_PATHS, ShopRequestUtils } from '../M/ShopRequestUtils';
@@ -37,29 +34,6 @@ let toasts: string[];
 function entryOf(cstNo: string): Record<string, unknown> {
   const m = fixture.merchants.find((x) => (x.merInfo as Record<string, unknown>).regMerCstNo === cstNo)!;
   return { ...m, merUserDistance: { distance: 0.75, unit: 'km' } };
-}
-
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
-  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
-
-/** Waits, on real time, for `check` to pass: for a reply to arrive and be applied. */
-async function until(check: () => unknown, timeout = 5000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await settle(10);
-    }
-  }
 }
 
 /** Opens "/product_detail" as the home tab does and looks its controller up as the page does. */
@@ -114,7 +88,7 @@ afterAll(async () => {
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: 'shop-vm-0001', routes: ['/', '/main'], cfcaSwitch: false });
   GetInstance.reset();
-  await signInAs(SHOPPER);
+  await signInAs(back, SHOPPER);
 });
 afterEach(() => {
   GetInstance.reset();
@@ -243,7 +217,7 @@ describe('ordering and paying', () => {
   });
 
   it('without an electronic card: the no-card toast, and no order', async () => {
-    await signInAs(PHYSICAL_ONLY);
+    await signInAs(back, PHYSICAL_ONLY);
     const { vm } = await openPage();
     await until(() => expect(vm.paging.loaded).toBe(true));
     await until(() => expect(vm.cardList).toEqual([]));
