@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
+import { topRoute } from './support/routes';
 
 // The shop's own holders: two electronic cards (C0101 …1234, C0102 …5678), and a physical card only.
 const SHOPPER = '13200132000';
@@ -208,6 +209,7 @@ describe('the merchant shop', () => {
     await settled(page, 'order_paysuc');
     await phone.shot('shop-paid');
     const paid = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
+    expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: paid.json.orderNo } });
     expect(paid.json).toMatchObject({ cstPrecardRegNo: SECOND, payType: '47', trxPaySource: '01', keyId: expect.any(String) });
     expect(paid.json.passWord).not.toBe(PAY_PWD);
     expect((await control<{ orderStatus: number; cardId: string }>('shop-order', { orderNo: paid.json.orderNo })).orderStatus).toBe(90);
@@ -234,6 +236,8 @@ describe('the merchant shop', () => {
 
     await page.locator(`${shop} [data-testid="goods-row"]`, { hasText: '进口牛奶1L' }).locator('[data-testid="goods-buy"]').click();
     await page.waitForSelector(`${top('order_paysuc')} [data-testid="placeholder-page"]`);
+    const lost = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
+    expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: lost.json.orderNo } });
     expect([requestsTo(traffic, CREATE_PATH), requestsTo(traffic, PAY_PATH), requestsTo(traffic, INFO_PATH)]).toEqual([1, 1, 2]);
     expect(await balance()).toBe(before - 15);
   });
