@@ -2,14 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
+import { PAY_DIALOG, popupSettled, settled, typePayPassword as typeOnKeypad } from './support/payment';
 import { topRoute } from './support/routes';
 
-// The shop's own holders: two electronic cards (C0101 …1234, C0102 …5678), and a physical card only.
-const SHOPPER = '13200132000';
-const PHYSICAL_ONLY = '13200132001';
+// The shop's own holders: two electronic cards (C0501 …1234, C0502 …5678), and a physical card only.
+const SHOPPER = '13700137700';
+const PHYSICAL_ONLY = '13700137701';
 const LOGIN_PWD = 'Test1234';
 const PAY_PWD = '246813';
-const SECOND = 'PR2024000102';
+const SECOND = 'PR2024000502';
 const NO_CARD_TOAST = '您还未绑定Corvi卡，请先购买或绑定。';
 const GOODS_PATH = '/merchant/appMerWare/merWare/selectWithPage';
 const CREATE_PATH = '/merchant/app/order/createOrder';
@@ -57,15 +58,7 @@ async function openMerchant(page: Page, name: string, goods: number): Promise<vo
   await page.locator(`${home} [data-testid="home-shop-row"]`, { hasText: name }).click();
   await page.waitForSelector(shop);
   await page.locator(`${shop} [data-testid="merchant-goods-heading"]`, { hasText: `到店消费(${goods})` }).waitFor();
-  await settled(page, '/product_detail');
-}
-
-/** Waits until the route's slide-in has finished, so a screenshot shows the page where it rests. */
-async function settled(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((name) => {
-    const el = document.querySelector(`[data-route="${name}"]`);
-    return el !== null && ![...el.classList].some((c) => c.startsWith('qiv-enter'));
-  }, route);
+  await settled(page, '[data-route="/product_detail"]');
 }
 
 async function toast(page: Page, text: string | RegExp): Promise<void> {
@@ -81,15 +74,12 @@ async function buy(page: Page, wareName: string): Promise<void> {
   await page.waitForSelector(`${top('MyDialog')} [data-testid="pay-sheet"]`);
 }
 
-/** Types the payment password on the secure field's own keypad; the dialog closes on the sixth digit. */
+/** The password dialog, asking without an amount; the password typed on its keypad closes it. */
 async function typePayPassword(page: Page, password: string): Promise<void> {
-  const dialog = page.locator('[data-testid="payment-pwd-dialog"]');
+  const dialog = page.locator(PAY_DIALOG);
   await dialog.waitFor();
   expect(await dialog.locator('[data-testid="payment-pwd-amount"]').count()).toBe(0);
-  await dialog.locator('[data-testid="payment-pwd-secure"] [data-cfca-view]').click();
-  const keypad = page.locator('[data-testid="cfca-keypad"]');
-  await keypad.waitFor();
-  for (const digit of password) await keypad.locator(`[data-key="${digit}"]`).click();
+  await typeOnKeypad(page, password);
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -102,14 +92,14 @@ async function confirmWithSecondCard(page: Page, phone?: Phone): Promise<void> {
     const list = page.locator(`${top('pay_card_list')} [data-testid="pay-card-list"]`);
     await list.waitFor();
     expect(await list.locator('[data-testid="pay-card-row-text"]').allTextContents()).toEqual(['Corvi电子卡(1234) 余额￥100.5 ', expect.stringMatching(/^Corvi电子卡\(5678\) 余额￥\d+(\.\d+)? $/)]);
-    await settled(page, 'pay_card_list');
+    await popupSettled(page, '[data-route="pay_card_list"]');
     await phone?.shot('shop-card-list');
     await list.locator('[data-testid="pay-card-row"]').nth(1).click();
     // Gone once its slide-out is over, barrier included.
     await page.locator('[data-route-leaving="pay_card_list"], [data-route="pay_card_list"]').waitFor({ state: 'detached' });
   }
   await expect.poll(() => method.textContent()).toBe('Corvi卡（5678）>');
-  await settled(page, 'MyDialog');
+  await popupSettled(page, '[data-route="MyDialog"]');
   await phone?.shot('shop-pay-sheet');
   await sheet.locator('[data-testid="pay-sheet-confirm"]').click();
   await sheet.waitFor({ state: 'detached' });
@@ -135,7 +125,7 @@ describe('the merchant shop', () => {
     expect(await gallery.getAttribute('data-index')).toBe('1');
     expect(await gallery.locator('[data-testid="picture-overview-position"]').textContent()).toBe('2/3');
     await gallery.locator('[data-testid="picture-overview-image"]:not([data-loading])').first().waitFor();
-    await settled(page, 'PictureOverview');
+    await popupSettled(page, '[data-route="PictureOverview"]');
     await phone.shot('shop-gallery');
     await gallery.locator('[data-testid="picture-overview-close"]').click();
     await page.waitForSelector(shop);
@@ -144,7 +134,7 @@ describe('the merchant shop', () => {
     const chooser = page.locator(`${top('MyalertNav')} [data-testid="map-chooser"]`);
     await chooser.waitFor();
     expect(await chooser.locator('[data-testid="map-chooser-row"]').allTextContents()).toEqual(['高德地图', '百度地图', '腾讯地图']);
-    await settled(page, 'MyalertNav');
+    await popupSettled(page, '[data-route="MyalertNav"]');
     await phone.shot('shop-map-chooser');
     await chooser.locator('[data-testid="map-chooser-row"]', { hasText: '高德地图' }).click();
     await toast(page, '未检测到高德地图');
@@ -206,7 +196,7 @@ describe('the merchant shop', () => {
     const success = page.locator(`${top('order_paysuc')} [data-testid="placeholder-page"]`);
     await success.waitFor();
     expect(await success.locator('[data-testid="placeholder-received"]').textContent()).toBe('money, orderNo');
-    await settled(page, 'order_paysuc');
+    await settled(page, '[data-route="order_paysuc"]');
     await phone.shot('shop-paid');
     const paid = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
     expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: paid.json.orderNo } });
@@ -261,7 +251,7 @@ describe('the merchant shop', () => {
     const rowBox = await row.boundingBox();
     expect(buyBox!.x + buyBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width);
     await buy(page, '进口牛奶1L');
-    await settled(page, 'MyDialog');
+    await popupSettled(page, '[data-route="MyDialog"]');
     await phone.shot('shop-pay-sheet-320');
     await page.click(`${top('MyDialog')} [data-testid="pay-sheet-close"]`);
     await page.waitForSelector(shop);

@@ -18,10 +18,10 @@ import { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, ProductDetailVM, type OrderRoad
 
 vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
 
-const SHOPPER = '13200132000'; // electronic C0101 / PR2024000101 (…1234, 100.5) and C0102 / PR2024000102 (…5678, 300)
-const PHYSICAL_ONLY = '13200132001';
+const SHOPPER = '13700137700'; // electronic C0501 / PR2024000501 (…1234, 100.5) and C0502 / PR2024000502 (…5678, 300)
+const PHYSICAL_ONLY = '13700137701';
 const PAY_PWD = '246813';
-const SECOND = 'PR2024000102';
+const SECOND = 'PR2024000502';
 const PAY = '/merchant/app/order/payOrder';
 const INFO = '/merchant/app/order/orderInfo';
 const KEY = '/merchant/comon/key/encrypt/pub';
@@ -163,7 +163,7 @@ describe('ordering and paying', () => {
     expect(body.passWord).not.toBe(PAY_PWD);
     expect(paysuc()).toEqual({ money: '15.0', orderNo: vm.orderNo });
     expect(await balance()).toBe(285);
-    expect(await balance('PR2024000101')).toBe(100.5);
+    expect(await balance('PR2024000501')).toBe(100.5);
     // The card stays chosen for the next order of the page.
     expect(vm.currentCard).toBe(1);
     expect(toasts).toEqual([]);
@@ -181,7 +181,7 @@ describe('ordering and paying', () => {
     expect(key).toBeTruthy();
     expect(body.keyId).toMatch(/\S/);
     expect(paysuc()).toMatchObject({ money: '15.0' });
-    expect(await balance('PR2024000101')).toBe(85.5);
+    expect(await balance('PR2024000501')).toBe(85.5);
   });
 
   it.each([
@@ -336,7 +336,7 @@ describe('cards', () => {
   it('loads the electronic cards only; a failure is a toast and leaves none', async () => {
     const vm = await readyPage();
     expect(vm.cardList.map((c) => [c.cstPrecardRegNo, c.subCardNo])).toEqual([
-      ['PR2024000101', '1234'],
+      ['PR2024000501', '1234'],
       [SECOND, '5678'],
     ]);
     GetInstance.reset();
