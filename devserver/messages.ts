@@ -142,6 +142,14 @@ const ENTRIES: readonly Entry[] = [
   ['This card cannot be unbound in its present state; please contact customer service', '该卡当前状态下无法解绑，请联系客服', 'មិនអាចផ្តាច់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
+  // Shop orders
+  ['No such order', '订单不存在', 'គ្មានការបញ្ជាទិញនេះទេ'],
+  ['No such goods', '商品不存在', 'គ្មានទំនិញនេះទេ'],
+  ['"wareInfo" must be an object', '"wareInfo"须为对象', '"wareInfo" ត្រូវតែជាវត្ថុ'],
+  ['"wareInfo.wareNum" must be "1": one piece per order', '"wareInfo.wareNum"须为"1"：每单一件', '"wareInfo.wareNum" ត្រូវតែជា "1"៖ មួយដុំក្នុងមួយការបញ្ជាទិញ'],
+  ['"wareOrderSource" must be "01"', '"wareOrderSource"须为"01"', '"wareOrderSource" ត្រូវតែជា "01"'],
+  ['"payType" must be "47" and "trxPaySource" "01"', '"payType"须为"47"，"trxPaySource"须为"01"', '"payType" ត្រូវតែជា "47" ហើយ "trxPaySource" ជា "01"'],
+  ['No public key has been fetched for this sign-in', '本次登录尚未获取公钥', 'មិនទាន់បានទាញយកសោសាធារណៈសម្រាប់ការចូលនេះទេ'],
 ];
 
 const COLUMN: Record<Language, number> = { en: 0, zh: 1, km: 2 };

@@ -213,7 +213,7 @@ describe('the merchant shop', () => {
     await control('pay-password-lock', { phone: SHOPPER, state: 'none' });
     const before = await balance();
     await openMerchant(page, '湄公河超市', 6);
-    await control('force', { path: PAY_PATH, kind: 'drop', singleCode: traffic.singleCode });
+    await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: traffic.singleCode });
     await control('force', { path: INFO_PATH, kind: 'http500', singleCode: traffic.singleCode });
     await buy(page, '进口牛奶1L');
     await confirmWithSecondCard(page);

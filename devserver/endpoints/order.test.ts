@@ -131,7 +131,7 @@ describe('shop orders', () => {
 
   it('a payment whose reply is dropped has debited once; asking again says it is paid', async () => {
     const orderNo = await create();
-    await control(s.url, 'force', { path: PAY, kind: 'drop' });
+    await control(s.url, 'force', { path: PAY, kind: 'dropReply' });
     await expect(pay(orderNo)).rejects.toThrow();
     expect((await app.post(INFO, { orderNo })).data.orderStatus).toBe(90);
     expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });

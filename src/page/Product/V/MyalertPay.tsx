@@ -32,7 +32,7 @@ export function paymentMethodText(card: CardBean | undefined): string {
 
 /** A card as the card list shows it: "电子卡(0001) 余额￥100.5 " (the balance as it came). */
 export function cardRowText(card: CardBean): string {
-  return `${card.cptName}(${card.subCardNo}) 余额￥${String(card.balance)} `;
+  return `${card.cptName}(${card.subCardNo}) 余额￥${card.balanceText} `;
 }
 
 function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string }) {

@@ -294,7 +294,7 @@ describe('one road at a time', () => {
 describe('a payment whose reply is lost', () => {
   it('learns the order was paid and opens the success page: one debit', async () => {
     const vm = await readyPage();
-    await force(PAY, { kind: 'drop' });
+    await force(PAY, { kind: 'dropReply' });
     await vm.buy(MILK, holder(vm, { card: 1 }).ui);
     expect(paysuc()).toEqual({ money: '15.0', orderNo: vm.orderNo });
     expect(toasts).toEqual([]);
@@ -305,7 +305,7 @@ describe('a payment whose reply is lost', () => {
     const vm = await readyPage();
     const create = vi.spyOn(ShopRequestUtils, 'createOrder');
     const send = vi.spyOn(OrderPayUtils, 'send');
-    await force(PAY, { kind: 'drop' });
+    await force(PAY, { kind: 'dropReply' });
     await force(INFO, { kind: 'http500' });
     await vm.buy(MILK, holder(vm, { card: 1 }).ui);
     const lost = vm.orderNo;
