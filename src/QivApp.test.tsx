@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { setAppLocale } from './i18n/i18n';
 import { LocalizationProvider } from './i18n/LocalizationProvider';
@@ -113,7 +113,8 @@ describe('MyApp', () => {
     expect((await UserInfoUtils.getUserInfo()).username).toBe('13100131000');
     expect(screen.getByTestId('home-page')).toBeInTheDocument();
     expect(Navigator.root.routes.map((r) => r.name)).toEqual([Routers.login]);
-    expect(init).toHaveBeenCalledTimes(1);
+    // Push set-up waits until the start page is on screen.
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(1));
     expect(Application.pushData).toEqual({ extras: { type: 'ANNOUNCEMENT', id: '4' } });
     expect(document.title).toBe('Corvi卡');
     expect(document.documentElement.style.getPropertyValue('--dp')).toBe('calc(var(--app-width) / 750)');

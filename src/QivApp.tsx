@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterStartIdle } from './base/get/afterFirstPaint';
 import { currentLocale } from './i18n/i18n';
 import { LocaleUtils, type AppLocale } from './i18n/LocaleUtils';
 import { MethodChannel } from './native/MethodChannel';
@@ -87,8 +88,9 @@ export class QivApp {
   /** Loads push handling, which stays out of the start page's code; replaceable in tests. */
   static loadPush: () => Promise<PushModule> = () => import('./push/JPushUtils');
 
+  /** Runs `action` with push handling, loaded once the start page has drawn. */
   static withPush(what: string, action: (push: PushModule['JPushUtils']) => void): void {
-    QivApp.loadPush().then(
+    afterStartIdle().then(QivApp.loadPush).then(
       (m) => action(m.JPushUtils),
       (e: unknown) => LogUtils.d(`==========push ${what} failed: ${errorText(e)}==========`),
     );

@@ -3,8 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
 import type { Root } from 'react-dom/client';
 import { useTranslation } from 'react-i18next';
-import { antdLocaleFor } from './i18n/AntdLocales';
-import { i18n, setAppLocale } from './i18n/i18n';
+import { antdLocaleFor, i18n, setAppLocale } from './i18n/i18n';
 import type { AppLocale } from './i18n/LocaleUtils';
 import { main, SystemChrome } from './main';
 import { QivApp } from './QivApp';
@@ -81,7 +80,9 @@ describe('start-up', () => {
     expect(i18n.language).toBe(locale);
     const probe = screen.getByTestId('probe');
     // antd-mobile's own control texts are those of the same locale.
-    expect(probe.dataset.antd).toBe(antdLocaleFor(locale).locale);
+    expect(probe.dataset.antd).toBe(antdLocaleFor(locale)?.locale);
+    // (antd-mobile's own tags: its Chinese table calls itself "zh-CH")
+    expect(probe.dataset.antd).toBe({ en_US: 'en', zh_CN: 'zh-CH', km_KH: 'km-KH' }[locale]);
     expect(probe.textContent).toBe(button);
     expect(Application.applicationContext).toMatchObject({ locale });
     expect(SharedPreferencesUtils.getData).toHaveBeenCalledWith('locale');

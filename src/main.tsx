@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { afterStartIdle } from './base/get/afterFirstPaint';
 import { setAppLocale } from './i18n/i18n';
 import { LocaleUtils } from './i18n/LocaleUtils';
 import { LocalizationProvider } from './i18n/LocalizationProvider';
@@ -14,6 +15,7 @@ import { Routers } from './routers/Routers';
 import { RouteTreeRouter } from './routers/RouteTreeRouter';
 import { ThemeModelProvider } from './theme/ThemeModelProvider';
 import { LogUtils } from './utils/LogUtils';
+import { Prefetch } from './utils/Prefetch';
 
 export interface Started {
   /** Settles once the root is mounted (after the orientation request is answered). */
@@ -79,6 +81,9 @@ export async function main(container: HTMLElement | null = document.getElementBy
   SystemChrome.setStatusBarTransparent();
   // A refused lock must not keep the app from showing: mount once the answer is in, whatever it is.
   const mounted = SystemChrome.lockPortrait().then(() => mount(container));
+  // The toast is not drawn by the first screen: prefetched once that is on screen, so the
+  // first toast still shows at once.
+  void mounted.then(afterStartIdle).then(() => Prefetch.afterStart());
   return { mounted };
 }
 

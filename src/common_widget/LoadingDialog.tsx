@@ -1,9 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import i18n from 'i18next';
+import type { CSSProperties } from 'react';
 import { Navigator } from '../routers/navigator/Navigator';
 import type { Route } from '../routers/navigator/Route';
 import { useBackHandler } from '../routers/navigator/RouteContext';
 import { dp } from '../theme/ScreenUtil';
+import './LoadingDialog.css';
 
 /** An open loading dialog: `close()` closes exactly that dialog (nothing when it is already gone). */
 export interface LoadingDialogHandle {
@@ -32,7 +33,7 @@ export function LoadingDialog() {
         justifyContent: 'center',
       }}
     >
-      <SpinLoading color="primary" style={{ '--size': dp(60) }} />
+      <div className="qiv-loading-spinner" style={{ '--qiv-spinner-size': dp(60), width: dp(60), height: dp(60) } as CSSProperties} />
     </div>
   );
 }

@@ -1,7 +1,4 @@
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { Locale as AntdLocale } from 'antd-mobile/es/locales/base';
-import type { AppLocale } from './LocaleUtils';
 
 const typeTemplate = '${label} មិនមែនជា ${type} ត្រឹមត្រូវទេ';
 
@@ -149,15 +146,4 @@ export const kmKH: AntdLocale = {
   },
 };
 
-const antdLocales: Record<AppLocale, AntdLocale> = {
-  en_US: enUS,
-  zh_CN: zhCN,
-  km_KH: kmKH,
-};
-
-/** antd-mobile's control texts for an app locale (for its ConfigProvider). */
-export function antdLocaleFor(locale: AppLocale): AntdLocale {
-  return antdLocales[locale] ?? enUS;
-}
-
-export const AntdLocales = { kmKH, antdLocaleFor };
+export const AntdLocales = { kmKH };

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { ConfigProvider } from 'antd-mobile';
-import { i18n, currentLocale } from './i18n';
-import { antdLocaleFor } from './AntdLocales';
+import { i18n, currentLocale, antdLocaleFor } from './i18n';
 
 function AntdLocaleBridge({ children }: { children?: ReactNode }) {
   // Subscribes to language changes so antd-mobile's own texts follow the app's language.

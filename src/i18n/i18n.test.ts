@@ -1,14 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import i18next from 'i18next';
-import { i18n, currentLocale, setAppLocale } from './i18n';
-import { antdLocaleFor, kmKH } from './AntdLocales';
+import { i18n, currentLocale, setAppLocale, antdLocaleFor } from './i18n';
+import { kmKH } from './AntdLocales';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 
 afterAll(() => setAppLocale('en_US'));
 
 describe('i18n set-up', () => {
-  it('is the global i18next instance, ready in English on import', () => {
+  it('is the global i18next instance, in English once the test set-up has loaded the English table', () => {
     expect(i18n).toBe(i18next);
     expect(i18n.isInitialized).toBe(true);
     expect(currentLocale()).toBe('en_US');
@@ -57,10 +57,12 @@ function strings(value: unknown): string[] {
 }
 
 describe('antd-mobile locales', () => {
-  it('maps each app locale to its antd-mobile texts', () => {
+  it('maps each app locale to its antd-mobile texts, loaded with its tables', async () => {
+    for (const locale of ['en_US', 'zh_CN', 'km_KH']) await setAppLocale(locale);
     expect(antdLocaleFor('en_US')).toBe(enUS);
     expect(antdLocaleFor('zh_CN')).toBe(zhCN);
     expect(antdLocaleFor('km_KH')).toBe(kmKH);
+    await setAppLocale('en_US');
   });
 
   it('the Khmer locale has the English shape, the same placeholders and no empty or English text', () => {

@@ -24,11 +24,28 @@ export class MissingPluginException extends Error {
 }
 
 const webLayers = new Map<string, WebLayer>();
+const webLayerLoaders = new Map<string, () => Promise<unknown>>();
 const channels = new Map<string, MethodChannel>();
 
 /** Registers (or replaces) the browser layer of a channel; tests use it to play the native side. */
 export function registerWebLayer(name: string, layer: WebLayer): void {
   webLayers.set(name, layer);
+}
+
+/**
+ * Names the module of a channel's browser layer without loading it: the first call on the
+ * channel loads it (the module registers its layer with `registerWebLayer`).
+ */
+export function registerLazyWebLayer(name: string, load: () => Promise<unknown>): void {
+  webLayerLoaders.set(name, load);
+}
+
+// Loads the module of the layer of `name` when only a loader is registered.
+async function loadWebLayer(name: string): Promise<WebLayer | undefined> {
+  const load = webLayerLoaders.get(name);
+  if (!load) return undefined;
+  await load();
+  return webLayers.get(name);
 }
 
 export function unregisterWebLayer(name: string): void {
@@ -78,7 +95,7 @@ export class MethodChannel {
       const reply = await this.nativePlugin().invoke({ method, args });
       return reply?.result as T;
     }
-    const layer = webLayers.get(this.name);
+    const layer = webLayers.get(this.name) ?? (await loadWebLayer(this.name));
     if (!layer) throw new MissingPluginException(this.name, method);
     return (await layer.invoke(method, args, this)) as T;
   }

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { MethodChannel } from '../native/MethodChannel';
 import { Global } from '../utils/Global';
 import { JsonUtils } from '../utils/JsonUtils';
@@ -20,6 +17,32 @@ async function invokeForText(method: string, args: Record<string, unknown>): Pro
   const result = await gmChannel().invokeMethod<unknown>(method, args);
   if (typeof result !== 'string') throw new Error(`${GM_CHANNEL} ${method} gave no text`);
   return result;
+}
+
+function utf8ToBytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+interface Digests {
+  sha256: (data: Uint8Array) => Uint8Array;
+  md5: (data: Uint8Array) => Uint8Array;
+}
+
+let digests: Promise<Digests> | undefined;
+
+// The digests of the RSA mode, loaded on its first signature: a build that signs with SM3
+// does not carry them.
+function loadDigests(): Promise<Digests> {
+  if (!digests) {
+    digests = Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/legacy.js')]).then(
+      ([sha2, legacy]) => ({ sha256: sha2.sha256, md5: legacy.md5 }),
+      (error: unknown) => {
+        digests = undefined;
+        throw error;
+      },
+    );
+  }
+  return digests;
 }
 
 function base64OfUtf8(text: string): string {
@@ -50,6 +73,7 @@ export class DateEncryption {
       return signature;
     }
     // MD5 over the lower-case hex text of the SHA-256 digest; only the result is upper-cased.
+    const { sha256, md5 } = await loadDigests();
     const shaHex = DateEncryption.to16(sha256(utf8ToBytes(json)));
     return DateEncryption.to16(md5(utf8ToBytes(shaHex))).toUpperCase();
   }

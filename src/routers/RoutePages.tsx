@@ -12,12 +12,13 @@
  * A newer page (view + controller + binding): the page line is the same `lazyPage` line; its
  * controller goes in ./RouteControllers.ts (see the recipe there).
  * Never import a page, a view model or a controller statically from src/routers: it would
- * land on the start page.
+ * land on the start page. The one exception is the login page, which is the start page.
  */
 import { lazy, useRef, type ComponentType } from 'react';
 import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
 import { PlaceholderPage } from '../common_widget/PlaceholderPage';
 import type { TextEditingController } from '../common_widget/TextEditingController';
+import { LoginPage } from '../page/login/v/LoginPage';
 import { useRouteOrNull } from './navigator/RouteContext';
 import { RouteControllers } from './RouteControllers';
 
@@ -61,7 +62,8 @@ function placeholderGetView<P extends object = Record<string, never>>(pageName: 
 
 export const RoutePages = {
   // Both tables.
-  LoginPage: lazyPage(() => import('../page/login/v/LoginPage').then((m) => m.LoginPage)),
+  // The start page: it comes with the entry, so the first paint needs no second round trip.
+  LoginPage,
   HomePage: placeholderPage('HomePage'),
   MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
   ProductDetailPage: lazyPage(() => import('../page/Product/V/ProductDetailPage').then((m) => m.ProductDetailPage)),

@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import '../i18n/i18n';
+import { setAppLocale } from '../i18n/i18n';
+
+// Start-up loads the start language before it draws; tests start in English.
+await setAppLocale('en_US');
 
 afterEach(() => cleanup());

@@ -14,6 +14,7 @@ import { Global } from '../utils/Global';
 import { PublicEncodeUtils } from '../utils/PublicEncodeUtils';
 import { CFCATextFieldTools } from './cfca_text_field_tools';
 import { SmsTools } from './SmsTools';
+import { ToastUtils } from '../utils/ToastUtils';
 
 vi.mock('antd-mobile', async () => (await import('../net/testing/antdMobileStub')).antdMobileStub());
 
@@ -36,6 +37,8 @@ function innerText(field: string): string {
 
 beforeAll(async () => {
   back = await startTestBackEnd();
+  // The toast loads on first use; loaded here, each toast is shown as it is asked for.
+  await ToastUtils.preload();
 });
 afterAll(() => back.close());
 

@@ -2,6 +2,7 @@ import axios from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { afterStartIdle } from '../base/get/afterFirstPaint';
 import { Application } from '../QivApplication';
 import { AppConfig } from '../config/AppConfig';
 import { LogUtils } from './LogUtils';
@@ -70,8 +71,9 @@ function platform(): string {
 
 /** Facts about the device and the app, asked anew on every call (the identifier excepted). */
 export class AppInfo {
-  /** Loads the push utility; replaceable in tests. */
+  /** Loads the push utility once the start page has drawn; replaceable in tests. */
   static _loadPushUtils: () => Promise<PushUtilsModule | undefined> = async () => {
+    await afterStartIdle();
     const load = Object.values(pushModules)[0];
     return load ? load() : undefined;
   };

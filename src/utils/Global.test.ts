@@ -61,13 +61,27 @@ describe('LogUtils and ToastUtils', () => {
     expect(log.mock.calls).toEqual([['plain'], ['{"a":1,"b":[null]}'], ['Error: boom'], ['42']]);
   });
 
-  it('shows a toast in the middle of the screen', async () => {
+  it('shows a toast in the middle of the screen, loading it on first use', async () => {
     const show = vi.spyOn(Toast, 'show');
     await act(async () => {
       ToastUtils.showToast('Saved');
+      await ToastUtils.preload();
     });
     expect(show).toHaveBeenCalledWith({ content: 'Saved', position: 'center' });
     await waitFor(() => expect(document.body.textContent).toContain('Saved'));
     act(() => Toast.clear());
+  });
+
+  it('shows the toasts asked for while it loads in the order they were asked for', async () => {
+    vi.resetModules();
+    const fresh = (await import('./ToastUtils')).ToastUtils;
+    const { AntdToast } = await import('./AntdToast');
+    const show = vi.spyOn(AntdToast, 'show').mockImplementation(() => ({ close: () => {} }));
+    fresh.showToast('first');
+    fresh.showToast('second');
+    expect(show).not.toHaveBeenCalled();
+    await fresh.preload();
+    fresh.showToast('third');
+    expect(show.mock.calls.map(([options]) => (options as { content: string }).content)).toEqual(['first', 'second', 'third']);
   });
 });

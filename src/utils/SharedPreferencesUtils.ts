@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The store's browser implementation comes with the start page (Capacitor would otherwise load
+// it as a chunk of its own): start-up reads the stored language before it draws anything.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { SecureStore } from '../QivApplication';
 import { LogUtils } from './LogUtils';
 import { SecureStorage } from './SecureStorage';

@@ -17,3 +17,21 @@ export function afterFirstPaint(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+let startIdle: Promise<void> | undefined;
+
+/**
+ * Settles once the app's first frame is on screen and the browser has an idle moment (at once
+ * for every call after that): for work that start-up must not put before the first paint.
+ */
+export function afterStartIdle(): Promise<void> {
+  if (!startIdle) {
+    startIdle = new Promise<void>((resolve) => {
+      afterFirstPaint(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else setTimeout(resolve, 0);
+      });
+    });
+  }
+  return startIdle;
+}

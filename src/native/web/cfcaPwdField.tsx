@@ -29,22 +29,22 @@ import { createPortal } from 'react-dom';
 import { i18n } from '../../i18n/i18n';
 import { dp, sp } from '../../theme/ScreenUtil';
 import { AppFonts } from '../../theme/AppFonts';
+import sm3 from 'sm-crypto/src/sm3/index.js';
+import * as sm4 from 'sm-crypto/src/sm4/index.js';
 import { MethodChannel, registerWebLayer, unregisterWebLayer } from '../MethodChannel';
-import { registerPlatformViewFactory, type PlatformViewProps } from './platformViews';
+import { hasPlatformViewFactory, registerPlatformViewFactory, type PlatformViewProps } from './platformViews';
 
 export const CFCA_VIEW_TYPE = 'cfca_common_pwd_text_field';
 export const CFCA_CHANNEL_PREFIX = 'cfca_pwd_input_field_';
 
-type SmCrypto = typeof import('sm-crypto');
-let smCrypto: Promise<SmCrypto> | undefined;
-
-// Loaded when the first secure field appears, not with the start page.
-function loadSmCrypto(): Promise<SmCrypto> {
-  if (!smCrypto) {
-    smCrypto = import('sm-crypto').then((m) => ((m as unknown as { default?: SmCrypto }).default ?? m) as SmCrypto);
-  }
-  return smCrypto;
+/** The two ciphers of the field (sm-crypto's, whole or as its single modules). */
+export interface SmCiphers {
+  sm3(input: string): string;
+  sm4: { encrypt(input: string, key: string): string | number[] };
 }
+
+// This layer loads with the first secure field, and SM4 with it.
+const ciphers: SmCiphers = { sm3, sm4 };
 
 export interface CFCAReport {
   sipLength: number;
@@ -95,11 +95,11 @@ export function cipherInfoOf(text: string): number[] {
 }
 
 /** The SM4 key the server random stands for: 128 bits in hex. */
-export function keyOf(sm: SmCrypto, serverRandom: string): string {
+export function keyOf(sm: SmCiphers, serverRandom: string): string {
   return sm.sm3(serverRandom).slice(0, 32);
 }
 
-export function reportOf(sm: SmCrypto, text: string, serverRandom: string): CFCAReport {
+export function reportOf(sm: SmCiphers, text: string, serverRandom: string): CFCAReport {
   const sipLength = [...text].length;
   if (sipLength === 0) return { sipLength, encryptString: '', randomEncryptString: '', cipherInfoArr: cipherInfoOf('') };
   const key = keyOf(sm, serverRandom);
@@ -154,7 +154,7 @@ export class SealedInput {
     this.#text = text;
   }
 
-  report(sm: SmCrypto, serverRandom: string): CFCAReport {
+  report(sm: SmCiphers, serverRandom: string): CFCAReport {
     return reportOf(sm, this.#text, serverRandom);
   }
 }
@@ -288,7 +288,6 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
 
   // Calls from the app over this view's channel.
   useEffect(() => {
-    void loadSmCrypto();
     registerWebLayer(channelName, {
       invoke(method) {
         switch (method) {
@@ -315,7 +314,7 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
     const input = entry.snapshot();
     queue.current = queue.current
       .then(async () => {
-        const report = input.report(await loadSmCrypto(), settings.serverRandom);
+        const report = input.report(ciphers, settings.serverRandom);
         await MethodChannel.of(channelName).deliver(method, { ...report });
       })
       .catch(() => {
@@ -589,4 +588,6 @@ const Keypad = forwardRef<HTMLDivElement, KeypadProps>(function Keypad({ keyBoar
   );
 });
 
-registerPlatformViewFactory(CFCA_VIEW_TYPE, CFCAPwdFieldView);
+// Start-up registers this layer by its module (so the view that loaded it stays the same
+// component); loaded on its own (tests), it registers itself.
+if (!hasPlatformViewFactory(CFCA_VIEW_TYPE)) registerPlatformViewFactory(CFCA_VIEW_TYPE, CFCAPwdFieldView);

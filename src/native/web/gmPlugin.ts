@@ -1,17 +1,22 @@
-// Browser layer of the "gmPlugin" channel: SM3 signatures and SM2 encryption computed
-// with sm-crypto, in the forms the host app gives on a phone.
+// Browser layer of the "gmPlugin" channel: SM3 signatures and SM2 encryption, in the forms the
+// host app gives on a phone. SM3 is small and signs the first request, so it comes with the
+// start page; SM2 (with its curve library) is loaded when the first field is encrypted.
+import sm3 from 'sm-crypto/src/sm3/index.js';
 import { registerWebLayer, type WebLayer } from '../MethodChannel';
 
-type SmCrypto = typeof import('sm-crypto');
+type Sm2Module = typeof import('./sm2');
 
-let smCrypto: Promise<SmCrypto> | undefined;
+let sm2Module: Promise<Sm2Module> | undefined;
 
-// Loaded on first use so the library does not weigh on the start page.
-function loadSmCrypto(): Promise<SmCrypto> {
-  if (!smCrypto) {
-    smCrypto = import('sm-crypto').then((m) => ((m as unknown as { default?: SmCrypto }).default ?? m) as SmCrypto);
+function loadSm2(): Promise<Sm2Module> {
+  if (!sm2Module) {
+    sm2Module = import('./sm2').catch((error: unknown) => {
+      // A failed load (the network dropped) may be tried again by the next encryption.
+      sm2Module = undefined;
+      throw error;
+    });
   }
-  return smCrypto;
+  return sm2Module;
 }
 
 function base64ToBytes(text: string): Uint8Array {
@@ -97,16 +102,14 @@ function textArg(args: Record<string, unknown> | undefined, name: string): strin
 export const gmPluginWebLayer: WebLayer = {
   async invoke(method, args) {
     switch (method) {
-      case 'SM3Signature': {
-        const { sm3 } = await loadSmCrypto();
+      case 'SM3Signature':
         return sm3(textArg(args, 'dataJson')).toUpperCase();
-      }
       case 'SM2Encrypt': {
         const content = textArg(args, 'contentStr');
         const point = sm2PointFromSpki(textArg(args, 'gPubkey'));
-        const { sm2 } = await loadSmCrypto();
-        // Cipher mode 1: C1 || C3 || C2, with C1 lacking its leading "04".
-        return sm2.doEncrypt(content, point, 1);
+        const { sm2Encrypt } = await loadSm2();
+        // C1 || C3 || C2, with C1 lacking its leading "04".
+        return sm2Encrypt(content, point);
       }
       default:
         throw new Error(`gmPlugin: unknown method ${method}`);

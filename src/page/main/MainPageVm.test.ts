@@ -20,6 +20,7 @@ import { CardBean } from '../Home/HomePage/m/CardBean';
 import { LoginBean } from '../login/m/LoginBean';
 import { VersionUpdateBean } from '../mine/m/VersionUpdateBean';
 import { DialogType, MOBILE_VERSION_PATH, MainPageVm, promptFor, REFRESH_HOME } from './MainPageVm';
+import { ToastUtils } from '../../utils/ToastUtils';
 
 vi.mock('antd-mobile', async () => (await import('../../net/testing/antdMobileStub')).antdMobileStub());
 
@@ -35,6 +36,8 @@ const loadPush = MainPageVm.loadPushUtils;
 
 beforeAll(async () => {
   back = await startTestBackEnd();
+  // The toast loads on first use; loaded here, each toast is shown as it is asked for.
+  await ToastUtils.preload();
 });
 afterAll(() => back.close());
 
