@@ -12,7 +12,8 @@
  * A newer page (view + controller + binding): the page line is the same `lazyPage` line; its
  * controller goes in ./RouteControllers.ts (see the recipe there).
  * Never import a page, a view model or a controller statically from src/routers: it would
- * land on the start page. The one exception is the login page, which is the start page.
+ * land on the start page (scripts/size.test.ts fails then). The one exception is the login
+ * page, which is the start page.
  */
 import { lazy, useRef, type ComponentType } from 'react';
 import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
@@ -30,9 +31,26 @@ export interface DataPageProps {
   data?: RouteArgs;
 }
 
-/** A page loaded with its own code chunk the first time its route opens. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+/** A page whose code is a chunk of its own, loaded the first time its route opens. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Loads the page's code ahead of its first opening (a failed load may be tried again). */
+  preload(): Promise<void>;
+};
+
+/** A page loaded with its own code chunk the first time its route opens (or `preload`s). */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const get = () => {
+    if (!loading) {
+      loading = load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
+    }
+    return loading;
+  };
+  const Page = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
+  return Object.assign(Page, { preload: () => get().then(() => undefined) });
 }
 
 function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
+import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { BaseGetView } from '../../../../base/get/BaseGetView';
 import { KeepAliveWrapper } from '../../../../common_widget/KeepAliveWrapper';
 import { Get } from '../../../../routers/Get';
@@ -278,6 +279,9 @@ function HomeNewPageView({ controller: vm }: { controller: HomeNewPageVm }) {
   });
 
   // Pull-up at the end of the list: there is only one page, so the footer says so for good.
+  // Once the tab is on screen, the payment code's page is loaded ahead of the first tap.
+  useEffect(() => afterFirstPaint(() => HomeTabs.prefetchPaymentCode()), []);
+
   useEffect(() => {
     const box = scrollBox.current;
     if (!box) return;

@@ -70,14 +70,13 @@ export function QrCodeView({ text, size }: QrCodeViewProps) {
   useEffect(() => {
     const el = canvas.current;
     if (!el || !hasText) return;
-    // Drawn at the device's pixel density, so the modules stay sharp. A box not laid out yet (inside a
-    // page still loading or hidden) measures 0: draw large then, the box scales it to fit.
-    const measured = Math.round(el.offsetWidth * (window.devicePixelRatio || 1));
-    const side = measured >= 64 ? measured : 600;
+    // A few canvas pixels per module, scaled up by the box without smoothing: as sharp as
+    // drawing at the screen's density, with a small fraction of the pixels to fill, and
+    // independent of the box's size (a box not laid out yet measures 0).
     QRCode.toCanvas(el, [{ data: new TextEncoder().encode(text), mode: 'byte' }], {
       errorCorrectionLevel: 'H',
       margin: 1,
-      width: side,
+      scale: 4,
       color: { dark: '#000000', light: '#FFFFFF' },
     })
       .then(() => {
@@ -90,7 +89,7 @@ export function QrCodeView({ text, size }: QrCodeViewProps) {
 
   return (
     <div data-testid="payment-qrcode" data-drawn={hasText ? 'true' : 'false'} style={{ width: size, height: size, flex: 'none' }}>
-      {hasText && <canvas ref={canvas} role="img" aria-label="QR code" style={{ width: '100%', height: '100%', display: 'block' }} />}
+      {hasText && <canvas ref={canvas} role="img" aria-label="QR code" style={{ width: '100%', height: '100%', display: 'block', imageRendering: 'pixelated' }} />}
     </div>
   );
 }

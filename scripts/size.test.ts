@@ -1,0 +1,73 @@
+// @vitest-environment node
+// The start page's budget: a build of the app, and what its entry carries. A page, view model
+// or controller that falls into the start page (a static import from the route tables, the
+// shell or the login page) fails here, as does any growth of the entry past the budget.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageReport, type StartPageReport } from './startPageReport.mjs';
+
+/**
+ * Gzip JavaScript that index.html loads, in KB: set just above what the start page needs (the
+ * login page, React, i18next, axios, the request layer with SM3). Raise it only for something
+ * the login page itself must draw or send; anything else loads where it is first used.
+ */
+const ENTRY_BUDGET_KB = 130;
+
+const root = path.resolve(import.meta.dirname, '..');
+let outDir: string;
+let report: StartPageReport;
+let entryModules: string[];
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-page-'));
+  // The release build, as `npm run build` makes it (the test runner's own NODE_ENV would
+  // select React's development build).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let output: Rollup.RollupOutput;
+  try {
+    output = (await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })) as Rollup.RollupOutput;
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const entry = output.output.find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  entryModules = entry.moduleIds.map((id) => path.relative(root, id).split(path.sep).join('/'));
+  report = startPageReport(outDir);
+}, 240_000);
+
+afterAll(() => {
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('start page', () => {
+  it(`loads at most ${ENTRY_BUDGET_KB} KB of gzip script from index.html`, () => {
+    expect(report.scripts.map((s) => s.file).some((f) => f.includes('index-'))).toBe(true);
+    expect(+(report.entryScriptGzip / 1024).toFixed(1)).toBeLessThanOrEqual(ENTRY_BUDGET_KB);
+  });
+
+  it('carries no page but the login page: views, view models and controllers load with their own chunk', () => {
+    // Records stand in the record table, which the request layer carries.
+    const pages = entryModules.filter((m) => m.startsWith('src/page/') && !m.startsWith('src/page/login/') && !/\/(m|M)\/[^/]+$/.test(m));
+    expect(pages).toEqual([]);
+  });
+
+  it.each([
+    ['MobX', 'node_modules/mobx/'],
+    ['the animation library (toast, popups)', 'node_modules/@react-spring/'],
+    ['the SM2 curve library', 'node_modules/@noble/curves/'],
+    ['the RSA library', 'node_modules/node-forge/'],
+    ['the code renderers', 'node_modules/qrcode/'],
+    ['the scanner', 'node_modules/@zxing/'],
+  ])('leaves %s out of the entry', (_label, prefix) => {
+    expect(entryModules.filter((m) => m.startsWith(prefix))).toEqual([]);
+  });
+
+  it("loads the start language's tables alone: each language is a chunk of its own", () => {
+    expect(report.locales.map((l) => l.file.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['assets/en_US', 'assets/km_KH', 'assets/zh_CN']);
+    expect(entryModules.filter((m) => m.startsWith('resources/locale/'))).toEqual([]);
+  });
+});
