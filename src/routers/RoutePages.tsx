@@ -17,7 +17,6 @@
  */
 import { lazy, useRef, type ComponentType } from 'react';
 import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
-import { PlaceholderPage } from '../common_widget/PlaceholderPage';
 import type { TextEditingController } from '../common_widget/TextEditingController';
 import { LoginPage } from '../page/login/v/LoginPage';
 import { useRouteOrNull } from './navigator/RouteContext';
@@ -52,6 +51,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   const Page = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
   return Object.assign(Page, { preload: () => get().then(() => undefined) });
 }
+
+// The stand-in's own look loads with the first stand-in drawn, not with the start page.
+const PlaceholderPage = lazy(() => import('../common_widget/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
 
 function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {
   const Page = (props: P) => <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
