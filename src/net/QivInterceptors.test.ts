@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { AxiosInstance } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { raw, type EndpointModule } from '../../devserver/index.ts';
 import { getWebLayer, registerWebLayer, unregisterWebLayer } from '../native/MethodChannel';
@@ -8,7 +8,8 @@ import { Application } from '../QivApplication';
 import { Global } from '../utils/Global';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { createJsonClient } from './HttpClient';
-import { SmsInterceptors } from './QivInterceptors';
+import { AppInfo } from '../utils/AppInfoUtils';
+import { DEVICE_ID_WAIT_MS, SmsInterceptors } from './QivInterceptors';
 import { freshStore, settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
@@ -121,6 +122,42 @@ describe('common fields', () => {
     expect(json.random.startsWith(json.timeStamp + '0000000000')).toBe(true);
     expect(json.appVersion).toBeNull();
     expect(json.brand).toBeNull();
+  });
+
+  it('wait for the device identifier start-up is reading, and carry it', async () => {
+    Application.uuid = undefined;
+    let answer!: (id: string) => void;
+    vi.spyOn(AppInfo as unknown as { _readUniqueId: () => Promise<string> }, '_readUniqueId').mockReturnValue(
+      new Promise<string>((resolve) => (answer = resolve)),
+    );
+    // As a rebuild of the root does: the query stores its answer in Application.
+    void AppInfo.getUniqueId().then((id) => (Application.uuid = id));
+    const sent = http.post(KEY_PATH, {});
+    answer('dev-read-late');
+    await sent;
+    expect((await lastRequest(KEY_PATH)).json.singleCode).toBe('dev-read-late');
+  });
+
+  it('wait no longer than the limit for a device identifier that does not come', async () => {
+    Application.uuid = undefined;
+    let answer!: (id: string) => void;
+    vi.spyOn(AppInfo as unknown as { _readUniqueId: () => Promise<string> }, '_readUniqueId').mockReturnValue(
+      new Promise<string>((resolve) => (answer = resolve)),
+    );
+    const query = AppInfo.getUniqueId();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const config = { headers: new AxiosHeaders(), data: {} } as InternalAxiosRequestConfig;
+      const prepared = new SmsInterceptors().onRequest(config);
+      await vi.advanceTimersByTimeAsync(DEVICE_ID_WAIT_MS);
+      const body = (await prepared).data as string;
+      expect(JSON.parse(body.slice(0, body.lastIndexOf('}') + 1)).singleCode).toBe('0000000000');
+    } finally {
+      vi.useRealTimers();
+      // No query is left under way for the tests after this one.
+      answer('too-late');
+      await query;
+    }
   });
 
   it('sign with SM3 through the native channel when the switch is on', async () => {

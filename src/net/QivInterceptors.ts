@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import i18n from 'i18next';
 import { Application } from '../QivApplication';
+import { AppInfo } from '../utils/AppInfoUtils';
 import { LogUtils } from '../utils/LogUtils';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { DateEncryption, type RequestMap } from './DateEncryption';
@@ -57,6 +58,17 @@ function headerText(response: AxiosResponse, name: string): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
 }
 
+/** The longest a request waits for the device identifier that start-up is reading. */
+export const DEVICE_ID_WAIT_MS = 3000;
+
+function settledWithin(task: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([task, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The first interceptor of both JSON clients: completes the request map with the common
  * fields, signs it, adds the token headers; on the way back removes the "while(1);"
@@ -97,6 +109,10 @@ export class SmsInterceptors {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // The login page's first requests may be prepared while start-up is still reading the
+    // device identifier: they wait for it (not longer than DEVICE_ID_WAIT_MS), so the back end
+    // answers for this device, not for "0000000000".
+    if (Application.uuid === undefined) await settledWithin(AppInfo.uniqueIdSettled(), DEVICE_ID_WAIT_MS);
     const data = config.data;
     const map: RequestMap = data !== null && typeof data === 'object' ? (data as RequestMap) : {};
     SmsInterceptors.addCommonFields(map);

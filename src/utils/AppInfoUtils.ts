@@ -78,8 +78,32 @@ export class AppInfo {
     return load ? load() : undefined;
   };
 
+  private static _uniqueIdQuery: Promise<string> | undefined;
+
+  /**
+   * Settles once the device identifier query under way has (at once when none is): start-up
+   * asks for it as the login page first draws, and that page's first requests carry it.
+   */
+  static uniqueIdSettled(): Promise<void> {
+    const query = AppInfo._uniqueIdQuery;
+    return query ? query.then(
+      () => undefined,
+      () => undefined,
+    ) : Promise.resolve();
+  }
+
   /** The device identifier, kept in the secure store and created once per installation. */
-  static async getUniqueId(): Promise<string> {
+  static getUniqueId(): Promise<string> {
+    const query = AppInfo._readUniqueId();
+    AppInfo._uniqueIdQuery = query;
+    const settle = () => {
+      if (AppInfo._uniqueIdQuery === query) AppInfo._uniqueIdQuery = undefined;
+    };
+    query.then(settle, settle);
+    return query;
+  }
+
+  private static async _readUniqueId(): Promise<string> {
     LogUtils.d(`===Application.storage=======${Application.storage}=========`);
     if (!Application.storage) Application.storage = new SecureStorage();
     const storage = Application.storage;
