@@ -68,6 +68,22 @@ describe('start page', () => {
     expect(entryModules.filter((m) => m.startsWith(prefix))).toEqual([]);
   });
 
+  it("preloads the start language's table beside the entry, from a hint in index.html", () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const hint = /<script>(\(function\(\)\{try\{var guess=[\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(hint).toBeDefined();
+    // It comes before the style sheet, which would hold it back.
+    expect(html.indexOf(hint!)).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    for (const [stored, language, locale] of [[null, 'zh-CN', 'zh_CN'], ['km_KH', 'en-US', 'km_KH'], [null, 'fr-FR', 'en_US']] as const) {
+      const added: string[] = [];
+      const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => added.push(`${l.rel} ${l.href}`) } };
+      const window = { localStorage: { getItem: () => stored } };
+      new Function('window', 'document', 'navigator', hint!)(window, document, { language });
+      const file = report.locales.find((l) => l.file.startsWith(`assets/${locale}-`))!.file;
+      expect(added).toEqual([`modulepreload /${file}`]);
+    }
+  });
+
   it("loads the start language's tables alone: each language is a chunk of its own", () => {
     expect(report.locales.map((l) => l.file.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['assets/en_US', 'assets/km_KH', 'assets/zh_CN']);
     expect(entryModules.filter((m) => m.startsWith('resources/locale/'))).toEqual([]);
