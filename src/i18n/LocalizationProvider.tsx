@@ -6,7 +6,9 @@ import { i18n, currentLocale, antdLocaleFor } from './i18n';
 function AntdLocaleBridge({ children }: { children?: ReactNode }) {
   // Subscribes to language changes so antd-mobile's own texts follow the app's language.
   useTranslation();
-  return <ConfigProvider locale={antdLocaleFor(currentLocale())}>{children}</ConfigProvider>;
+  // A language whose tables are not loaded yet leaves antd-mobile its own default texts.
+  const locale = antdLocaleFor(currentLocale());
+  return <ConfigProvider {...(locale ? { locale } : {})}>{children}</ConfigProvider>;
 }
 
 /** The localisation root: the app's tables and antd-mobile's texts in the current locale. */

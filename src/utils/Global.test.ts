@@ -72,6 +72,22 @@ describe('LogUtils and ToastUtils', () => {
     act(() => Toast.clear());
   });
 
+  it('still shows the message when the toast cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./AntdToast', () => {
+      throw new Error('chunk gone');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const fresh = (await import('./ToastUtils')).ToastUtils;
+      fresh.showToast('Network error, please try again later');
+      await waitFor(() => expect(document.querySelector('[role="alert"]')?.textContent).toBe('Network error, please try again later'));
+    } finally {
+      vi.doUnmock('./AntdToast');
+      document.querySelector('[role="alert"]')?.remove();
+    }
+  });
+
   it('shows the toasts asked for while it loads in the order they were asked for', async () => {
     vi.resetModules();
     const fresh = (await import('./ToastUtils')).ToastUtils;

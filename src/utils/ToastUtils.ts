@@ -19,6 +19,21 @@ function load(): Promise<Toast> {
   return loading;
 }
 
+const PLAIN_TOAST_MS = 2000;
+
+// When the toast's code cannot be loaded (the network dropped, or a newer build replaced the
+// files), the message still reaches the holder: a plain box in the middle of the screen.
+function plainToast(message: string): void {
+  if (typeof document === 'undefined') return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70vw;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:15px;text-align:center;z-index:10000;word-break:normal;overflow-wrap:anywhere';
+  document.body.appendChild(box);
+  setTimeout(() => box.remove(), PLAIN_TOAST_MS);
+}
+
 export class ToastUtils {
   /**
    * A short message in the middle of the screen, default look; nothing waits for it. The toast
@@ -31,7 +46,10 @@ export class ToastUtils {
       show(toast);
       return;
     }
-    load().then(show, (e: unknown) => LogUtils.d(`====toast could not be shown: ${e instanceof Error ? e.message : String(e)}====`));
+    load().then(show, (e: unknown) => {
+      LogUtils.d(`====toast could not be loaded: ${e instanceof Error ? e.message : String(e)}====`);
+      plainToast(message);
+    });
   }
 
   /** Loads the toast ahead of its first use; settles when it is there. */
