@@ -26,6 +26,12 @@ describe('i18n set-up', () => {
     expect(document.documentElement.lang).toBe(tag);
   });
 
+  it("loads a language's tables on i18next's own switch too", async () => {
+    await i18n.changeLanguage('km_KH');
+    expect(i18n.t('common_network_error')).toBe('បណ្តាញមានបញ្ហា សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ');
+    await setAppLocale('en_US');
+  });
+
   it('falls back to English for a locale outside the three and for a key missing in a table', async () => {
     await expect(setAppLocale('fr_FR')).resolves.toBe('en_US');
     await setAppLocale('zh_CN');

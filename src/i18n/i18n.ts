@@ -64,6 +64,13 @@ if (!i18n.isInitialized) {
     // Tables are added as they load; a language without one yet is not an error.
     partialBundledLanguages: true,
   });
+  // A switch by i18next's own call loads the language's tables first too, so every caller
+  // (setAppLocale, a test) gets the texts as soon as the switch has completed.
+  const change = i18n.changeLanguage.bind(i18n);
+  i18n.changeLanguage = async (lng, callback) => {
+    if (typeof lng === 'string' && LocaleUtils.isSupported(lng)) await loadLocale(lng);
+    return change(lng, callback);
+  };
 }
 
 /** The locale the app now shows. */
