@@ -36,8 +36,9 @@ beforeEach(async () => {
   Navigator.root = new Navigator({ animate: false });
   render(<NavigatorHost initialRoute={() => Get.routeFor(Routers.login)!} handleBackButton={false} />);
   act(() => void Get.toNamed(Routers.main));
-  await screen.findByTestId('main-page');
-});
+  // The page and its controller load as chunks of their own: a loaded machine needs time.
+  await screen.findByTestId('main-page', undefined, { timeout: 15000 });
+}, 20000);
 
 afterEach(() => {
   MainTabPages.build = build;
