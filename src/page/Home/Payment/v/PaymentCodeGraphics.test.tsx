@@ -7,17 +7,19 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('QrCodeView', () => {
   it.each([
-    // [laid-out width in CSS px, device pixel ratio, canvas side asked of the renderer]
-    [0, 3, 600],
-    [10, 3, 600],
-    [140, 3, 420],
-    [280, 2, 560],
-  ])('a box %s px wide at %sx is drawn %s px square, so the code stays decodable', async (width, dpr, side) => {
+    // [laid-out width in CSS px, device pixel ratio]: a box not laid out yet measures 0
+    [0, 3],
+    [10, 3],
+    [140, 3],
+    [280, 2],
+  ])('a box %s px wide at %sx is drawn at 4 pixels a module, scaled without smoothing, so the code stays decodable', async (width, dpr) => {
     const draw = vi.spyOn(QRCode, 'toCanvas').mockImplementation((() => Promise.resolve()) as never);
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(dpr);
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width);
-    render(<QrCodeView text="281234567890123456" size="280px" />);
+    const { container } = render(<QrCodeView text="281234567890123456" size="280px" />);
     await waitFor(() => expect(draw).toHaveBeenCalledTimes(1));
-    expect((draw.mock.calls[0][2] as { width: number }).width).toBe(side);
+    const options = draw.mock.calls[0][2] as { width?: number; scale?: number; errorCorrectionLevel?: string };
+    expect([options.scale, options.width, options.errorCorrectionLevel]).toEqual([4, undefined, 'H']);
+    expect(container.querySelector('canvas')!.style.imageRendering).toBe('pixelated');
   });
 });
