@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageReport, type StartPageReport } from './startPageReport.mjs';
 
 /**
- * Gzip JavaScript that index.html loads, in KB: just above what the start page needs (130.9 KB when set:
+ * Gzip JavaScript that index.html loads, in KB: just above what the start page needs (131.8 KB when set:
  * the login page, React, i18next, axios, the request layer with SM3 and the record table), with
  * room for the route-table lines of the pages still to come (a line each, about 50 bytes; a
  * page itself falling in is caught by the next test whatever its size). Raise it only for
