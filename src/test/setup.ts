@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setAppLocale } from '../i18n/i18n';
 
 // Start-up loads the start language before it draws; tests start in English.
 await setAppLocale('en_US');
 
 afterEach(() => cleanup());
+
+// findBy/waitFor wait for an event; on this shared machine (load 40 to 90) a page whose code
+// loads as a chunk of its own may take more than the default second to appear.
+configure({ asyncUtilTimeout: 10000 });

@@ -68,8 +68,9 @@ describe('login page: start-up', () => {
   it('on Android asks for the switch and the server random at once, and puts the last account in', async () => {
     await SharedPreferencesUtils.putData('userName', USER);
     state.mount();
-    await vi.waitFor(() => expect(state.model.isSwitchLoaded && state.model.serverRandom !== undefined).toBe(true));
-    await vi.waitFor(() => expect(state.userController.text).toBe(USER));
+    // The first requests of the file: the request layer's code is still being loaded.
+    await vi.waitFor(() => expect(state.model.isSwitchLoaded && state.model.serverRandom !== undefined).toBe(true), { timeout: 10000 });
+    await vi.waitFor(() => expect(state.userController.text).toBe(USER), { timeout: 10000 });
     expect(state.model.username).toBe(USER);
     expect(state.canRequestSms).toBe(true);
   });
