@@ -10,13 +10,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPageReport, type StartPageReport } from './startPageReport.mjs';
 
 /**
- * Gzip JavaScript that index.html loads, in KB: just above what the start page needs (131.8 KB when set:
- * the login page, React, i18next, axios, the request layer with SM3 and the record table), with
+ * Gzip JavaScript that index.html loads, in KB: just above what the start page needs (127.2 KB when set:
+ * the login page, React, i18next, axios, the request layer with SM3 and the login's records), with
  * room for the route-table lines of the pages still to come (a line each, about 50 bytes; a
  * page itself falling in is caught by the next test whatever its size). Raise it only for
  * something the login page itself must draw or send; anything else loads where first used.
  */
-const ENTRY_BUDGET_KB = 133;
+const ENTRY_BUDGET_KB = 129;
 
 const root = path.resolve(import.meta.dirname, '..');
 let outDir: string;
@@ -51,10 +51,12 @@ describe('start page', () => {
     expect(+(report.entryScriptGzip / 1024).toFixed(1)).toBeLessThanOrEqual(ENTRY_BUDGET_KB);
   });
 
-  it('carries no page but the login page: views, view models and controllers load with their own chunk', () => {
-    // Records stand in the record table, which the request layer carries.
-    const pages = entryModules.filter((m) => m.startsWith('src/page/') && !m.startsWith('src/page/login/') && !/\/(m|M)\/[^/]+$/.test(m));
+  it('carries no page but the login page: views, view models, controllers and records load with their own chunk', () => {
+    // The record table carries only the login page's records; the rest load with EntityRecords.
+    const loginRecords = ['src/page/Home/RealName/m/VerificationCodeTokenBean.ts'];
+    const pages = entryModules.filter((m) => m.startsWith('src/page/') && !m.startsWith('src/page/login/') && !loginRecords.includes(m));
     expect(pages).toEqual([]);
+    expect(entryModules).not.toContain('src/data/model/EntityRecords.ts');
   });
 
   it.each([

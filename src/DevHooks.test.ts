@@ -108,13 +108,14 @@ describe('reviveRecords', () => {
 });
 
 describe('installDevHooks', () => {
-  it('applies the switches asked for before start and offers pushRoute', () => {
+  it('applies the switches asked for before start and offers pushRoute', async () => {
     Global.cfcaSwitch = true;
     Global.smSwitch = true;
     const target = { __qivDevInit: { switches: { cfcaSwitch: false } } } as unknown as Window;
     installDevHooks(target);
     expect([Global.cfcaSwitch, Global.smSwitch]).toEqual([false, true]);
-    target.__qivDev!.pushRoute('/card_detail');
+    expect(await target.__qivDev!.pushRoute('/card_detail', { cardBean: { $record: 'CardBean', json: { cardId: 'C1' } } })).toBe(1);
     expect(nav.top?.name).toBe('/card_detail');
+    expect(topElement().props.cardBean).toBeInstanceOf(CardBean);
   });
 });

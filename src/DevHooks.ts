@@ -28,8 +28,11 @@ export interface DevInit {
 }
 
 export interface DevHooks {
-  /** Opens the route; throws for a name the chosen table does not hold. Returns the table used. */
-  pushRoute(name: string, args?: unknown, table?: RouteTable): RouteTable;
+  /**
+   * Opens the route once the records its arguments name can be built; fails for a name the
+   * chosen table does not hold. Completes with the table used.
+   */
+  pushRoute(name: string, args?: unknown, table?: RouteTable): Promise<RouteTable>;
   /** The top page's name and arguments; undefined with no page. */
   topRoute(): { name: string; arguments: unknown } | undefined;
 }
@@ -55,6 +58,16 @@ export function reviveRecords(value: unknown): unknown {
     return EntityFactory.generateOBJ(name, value.json ?? {});
   }
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, reviveRecords(v)]));
+}
+
+/** The record names `{ $record }` arguments ask for, at any depth. */
+function recordNames(value: unknown, into: Set<string> = new Set()): Set<string> {
+  if (Array.isArray(value)) value.forEach((v) => recordNames(v, into));
+  else if (isPlainObject(value)) {
+    if (typeof value.$record === 'string') into.add(value.$record);
+    else Object.values(value).forEach((v) => recordNames(v, into));
+  }
+  return into;
 }
 
 function inSecondTable(name: string): boolean {
@@ -86,5 +99,11 @@ export function installDevHooks(target: Window = window): void {
   const switches = target.__qivDevInit?.switches;
   if (switches?.cfcaSwitch !== undefined) Global.cfcaSwitch = switches.cfcaSwitch;
   if (switches?.smSwitch !== undefined) Global.smSwitch = switches.smSwitch;
-  target.__qivDev = { pushRoute, topRoute };
+  target.__qivDev = {
+    pushRoute: async (name, args, table) => {
+      await Promise.all([...recordNames(args)].map((n) => EntityFactory.whenReady(n)));
+      return pushRoute(name, args, table);
+    },
+    topRoute,
+  };
 }

@@ -5,7 +5,7 @@ import { UrlConfig } from '../config/UrlConfig';
 import { type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
 import { createFileClient, errorText, type ClientOptions } from './HttpClient';
-import { contextLabel, deliverEnvelope, networkErrorText, type FailureCallback, type SuccessCallback } from './HttpUtils';
+import { contextLabel, deliverEnvelope, networkErrorText, recordsReady, type FailureCallback, type SuccessCallback } from './HttpUtils';
 import { describeBody } from './LogMask';
 import { envelopeMembers } from './ReplyEnvelope';
 
@@ -142,6 +142,7 @@ export class HttpFileUtils {
       failure?.(networkErrorText(), 'ReplyNotJsonError: The reply is not JSON');
       return;
     }
+    if (!(await recordsReady(options.type, failure))) return;
     deliverEnvelope(context, envelopeMembers(data), options.type, success, failure);
   }
 }

@@ -76,6 +76,12 @@ export class HttpUtil {
       signOut(end);
       void Get.offAllNamed(Routers.login);
     }
+    try {
+      await EntityFactory.whenReady(options.type);
+    } catch {
+      // The records' code could not be loaded (the connection went meanwhile).
+      throw new ApiException('-1', networkErrorText());
+    }
     if (path.includes(SITE_INFO_QUERY)) {
       const success = env.success;
       if (typeof success !== 'boolean') throw new TypeError('reply.success: expected a boolean');

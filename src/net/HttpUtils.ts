@@ -83,6 +83,17 @@ export function deliverEnvelope<R extends EntityRef | undefined>(
 
 export { networkErrorText };
 
+/** Waits until the record can be built; a records chunk that cannot load is a network failure. */
+export async function recordsReady(type: EntityRef | undefined, failure: FailureCallback | null | undefined): Promise<boolean> {
+  try {
+    await EntityFactory.whenReady(type);
+    return true;
+  } catch (error) {
+    failure?.(networkErrorText(), errorText(error));
+    return false;
+  }
+}
+
 function isEmptyMap(params: RequestMap | null | undefined): boolean {
   if (!params) return true;
   return params instanceof Map ? params.size === 0 : Object.keys(params).length === 0;
@@ -177,6 +188,7 @@ export class HttpUtils {
       failure?.(networkErrorText(), errorText(error));
       return;
     }
+    if (!(await recordsReady(options.type, failure))) return;
     deliverEnvelope(context, env, options.type, success, failure);
   }
 }

@@ -1,0 +1,46 @@
+// The builders of the record table's rows that the start page does not use. This module is its
+// own chunk: the request clients load it (EntityFactory.whenReady) before building one of these.
+// A new record of the table is registered here, not in EntityFactory, so it stays off the start page.
+import { CardServiceTeleBean } from '../../page/Home/CardSetting/m/CardSettingBean';
+import { CardBean } from '../../page/Home/HomePage/m/CardBean';
+import { CardListBean } from '../../page/Home/HomePage/m/CardListBean';
+import { HomeBannerListBeanNew } from '../../page/Home/HomePage/m/HomeBannerListBeanNew';
+import { PaymentCodeBean } from '../../page/Home/Payment/m/PaymentCodeBean';
+import { PaymentCodeOrderBean } from '../../page/Home/Payment/m/PaymentCodeOrderBean';
+import { PaymentOrderBean } from '../../page/Home/Payment/m/PaymentOrderBean';
+import { QrCodeContentBean } from '../../page/Home/Payment/m/QrCodeContentBean';
+import { RealNameVerificationBean } from '../../page/Home/RealName/m/RealNameVerificationBean';
+import { UpLoadImageBean } from '../../page/Home/RealName/m/UpLoadImageBean';
+import { optionalText } from '../../page/login/m/LoginBean';
+import { CardNoBean } from '../../page/mine/m/CardNoBean';
+import { VersionUpdateBean } from '../../page/mine/m/VersionUpdateBean';
+import { OrderdetailModel } from '../../page/Order/M/OrderdetailModel';
+import { CreateOrderModel } from '../../page/Product/M/CreateOrderModel';
+import { OrderpayModel } from '../../page/Product/M/OrderpayModel';
+import { productListBean } from '../../page/Product/M/productListBean';
+import { storeListBean } from '../../page/Product/M/storeListBean';
+import { EntityFactory } from './EntityFactory';
+
+const fromJson = EntityFactory.registerFromJson;
+
+fromJson('CardListBean', CardListBean);
+fromJson('CardBean', CardBean);
+EntityFactory.register(
+  'CardServiceTeleBean',
+  (j) => new CardServiceTeleBean(optionalText(j, 'customerServiceTelephone', 'CardServiceTeleBean')),
+  CardServiceTeleBean,
+);
+fromJson('QrCodeContentBean', QrCodeContentBean);
+EntityFactory.register('PaymentCodeBean', (j) => PaymentCodeBean.fromJson(j), PaymentCodeBean);
+fromJson('PaymentOrderBean', PaymentOrderBean);
+fromJson('PaymentCodeOrderBean', PaymentCodeOrderBean);
+fromJson('UpLoadImageBean', UpLoadImageBean);
+fromJson('RealNameVerificationBean', RealNameVerificationBean);
+fromJson('CardNoBean', CardNoBean);
+fromJson('VersionUpdateBean', VersionUpdateBean);
+fromJson('productListBean', productListBean);
+fromJson('storeListBean', storeListBean);
+fromJson('HomeBannerListBeanNew', HomeBannerListBeanNew);
+fromJson('CreateOrderModel', CreateOrderModel);
+fromJson('OrderdetailModel', OrderdetailModel);
+fromJson('OrderpayModel', OrderpayModel);
