@@ -102,7 +102,7 @@ describe('reviveRecords', () => {
     expect(out).toMatchObject({ n: 1, s: 'x', none: null });
   });
 
-  it.each(['NoSuchBean', 'HistoryListBean'])('refuses %s, a name with no record to build', (name) => {
+  it.each(['NoSuchBean', 'NetPointModel'])('refuses %s, a name with no record to build', (name) => {
     expect(() => reviveRecords({ a: { $record: name, json: {} } })).toThrow(`no record "${name}"`);
   });
 });

@@ -126,15 +126,44 @@ function bannerByMobile(req: ApiRequest) {
   return { total: rows.length, rows };
 }
 
+/** A notice of the notice centre (fixture "notices"): the `MineNoticeBean` members plus "owner". */
+export interface SeedNotice {
+  owner: string;
+  id: string;
+  infoId: string;
+  /** "0" unread, "1" read. */
+  isRead: string;
+  [member: string]: unknown;
+}
+
+/** {id}: the holder's notices of that id, or about that transaction (`infoId`), become read; no payload. */
+function updateStatus(req: ApiRequest) {
+  const user = req.requireUser();
+  const id = textOf(req.json, 'id');
+  if (id === '') throw new BusinessError(Status.BAD_PARAMETER, '"id" is required');
+  for (const n of req.sim.state.collection<SeedNotice>('notices')) {
+    if (n.owner === user.username && (n.id === id || n.infoId === id)) n.isRead = '1';
+  }
+  return null;
+}
+
 export const appManage: EndpointModule = {
   '/merchant/appManage/mobileVersion': mobileVersion,
   '/merchant/appManage/bannerByMobilePage': { session: true, handle: bannerByMobilePage },
   '/merchant/appManage/bannerByMobile': { session: true, handle: bannerByMobile },
+  '/merchant/appManage/updateStatus': { session: true, handle: updateStatus },
 };
 
 const UPDATE_TYPES: Record<string, string> = { '': '', none: '', '1': '1', optional: '1', '2': '2', forced: '2' };
 
 export const appManageControls: ControlModule = {
+  /** {id}: the notice of that id as the back end holds it. */
+  notice: (input, ctx) => {
+    const notice = ctx.state.collection<SeedNotice>('notices').find((n) => n.id === input.id);
+    if (!notice) throw new ControlError('No notice with that "id"', 404);
+    return { notice };
+  },
+
   /**
    * {updateType: "none" | "optional" | "forced" (or "", "1", "2"), version?, versionNumber?, appUrl?,
    * apkSize?, versionDetail?, appName?, singleCode?}: the version answer, for every device or one.

@@ -14,15 +14,16 @@ import { merchant } from './merchant.ts';
 import { trade, tradeControls } from './trade.ts';
 import { cardOperations } from './cardOperations.ts';
 import { order, orderControls } from './order.ts';
+import { tradeRecordControls, tradeRecordEndpoints } from './tradeRecords.ts';
 import { geo } from '../geo.ts';
 import { profile } from './profile.ts';
 import { web } from './web.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web];
 
 // Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
-export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls];
+export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls];

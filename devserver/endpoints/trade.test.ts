@@ -108,7 +108,8 @@ describe('payments', () => {
       // Reported once as paid, for a page that never heard the payment's reply.
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
-      const tx = s.simulator.state.collection('transactions');
+      // The seed holds other holders' transactions.
+      const tx = s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER);
       expect(tx).toHaveLength(1);
       expect(tx[0]).toMatchObject({ owner: HOLDER, orderId: order.orderNo, trxAmt: 12.5, trxTransType: '2007', trxStatus: '90', merName: '金边咖啡小馆' });
       expect((await control(s.url, 'trade-order', { orderNo: order.orderNo })).body).toMatchObject({ status: '90', paidBy: HOLDER, cardId: 'C0001' });
@@ -121,7 +122,7 @@ describe('payments', () => {
       expect(results.filter((r) => !r.success).map((r) => r.status)).toEqual(['QTW-06000002', 'QTW-06000002']);
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
       expect(await balance()).toBe(1188.5);
-      expect(s.simulator.state.collection('transactions')).toHaveLength(1);
+      expect(s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
     });
 
     it('takes the password through the secure field', async () => {

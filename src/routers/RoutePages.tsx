@@ -92,8 +92,8 @@ export const RoutePages = {
   // First table.
   ForgetLoginPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/ForgetLoginPwdPage').then((m) => m.ForgetLoginPwdPage)),
   SetNewPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/SetNewPwdPage').then((m) => m.SetNewPwdPage)),
-  HistoryPage: placeholderPage('HistoryPage'),
-  HistoryDetailPage: placeholderPage<DataPageProps>('HistoryDetailPage'),
+  HistoryPage: lazyPage(() => import('../page/History/v/HistoryPage').then((m) => m.HistoryPage)),
+  HistoryDetailPage: lazyPage<DataPageProps>(() => import('../page/History/v/HistoryDetailPage').then((m) => m.HistoryDetailPage)),
   HomeMoreCardProductPage: placeholderPage<{ cardProductListBean?: unknown; numberOfBoundCards?: number; bannerList?: unknown[] }>(
     'HomeMoreCardProductPage',
   ),
@@ -104,8 +104,10 @@ export const RoutePages = {
   ApplyCardPage: placeholderPage<{ cardBean?: unknown }>('ApplyCardPage'),
   CardDetailPage: lazyPage(() => import('../page/Home/Card/v/CardDetailPage').then((m) => m.CardDetailPage)),
   CardSettingPage: lazyPage(() => import('../page/Home/CardSetting/v/CardSettingPage').then((m) => m.CardSettingPage)),
-  CardBalanceListPage: placeholderPage<{ cardBean?: unknown }>('CardBalanceListPage'),
-  CardBalanceListDetailPage: placeholderPage<{ balanceBean?: unknown }>('CardBalanceListDetailPage'),
+  CardBalanceListPage: lazyPage<{ cardBean?: unknown }>(() => import('../page/Home/Card/v/CardBalanceListPage').then((m) => m.CardBalanceListPage)),
+  CardBalanceListDetailPage: lazyPage<{ balanceBean?: unknown }>(() =>
+    import('../page/Home/Card/v/CardBalanceListDetailPage').then((m) => m.CardBalanceListDetailPage),
+  ),
   ChangePwdPage: placeholderPage<DataPageProps>('ChangePwdPage'),
   CardAuthenticatePage: lazyPage<DataPageProps>(() => import('../page/Home/Card/v/CardAuthenticatePage').then((m) => m.CardAuthenticatePage)),
   CardVerificationCodePage: placeholderPage<DataPageProps>('CardVerificationCodePage'),

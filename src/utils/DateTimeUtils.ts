@@ -8,4 +8,10 @@ export class DateTimeUtils {
   static formatTTime(text: string): string {
     return text.replace(/T/g, ' ');
   }
+
+  /** The local calendar day written "yyyyMMdd" (2024-01-05 gives "20240105"). */
+  static yyyyMMdd(date: Date): string {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+  }
 }

@@ -27,3 +27,31 @@ export function asJsonObject(value: unknown, record: string): Record<string, unk
   }
   return value as Record<string, unknown>;
 }
+
+/** A number member: missing or null reads as 0, any other JSON type is refused. */
+export function readNumber(json: Record<string, unknown>, key: string, record: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${record}.${key}: expected a number but got ${kindOf(v)}`);
+  return v;
+}
+
+/**
+ * A list of records: each element, which must be a JSON object, built by `build`. Missing or
+ * null stays undefined ("no list" differs from an empty one).
+ */
+export function readRecordList<T>(json: Record<string, unknown>, key: string, record: string, build: (element: Record<string, unknown>) => T): T[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new TypeError(`${record}.${key}: expected a list but got ${kindOf(v)}`);
+  return v.map((e, i) => build(asJsonObject(e, `${record}.${key}[${i}]`)));
+}
+
+/** A number member that may be absent: missing or null stays undefined; `integer` refuses fractions. */
+export function readOptionalNumber(json: Record<string, unknown>, key: string, record: string, integer = false): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  const ok = typeof v === 'number' && (integer ? Number.isInteger(v) : Number.isFinite(v));
+  if (!ok) throw new TypeError(`${record}.${key}: expected ${integer ? 'an integer' : 'a number'} but got ${kindOf(v)}`);
+  return v;
+}

@@ -1,6 +1,9 @@
 // The builders of the record table's rows that the start page does not use. This module is its
 // own chunk: the request clients load it (EntityFactory.whenReady) before building one of these.
 // A new record of the table is registered here, not in EntityFactory, so it stays off the start page.
+import { HistoryDetailBean } from '../../page/History/m/HistoryDetailBean';
+import { HistoryListBean } from '../../page/History/m/HistoryListBean';
+import { CardBalanceListBean } from '../../page/Home/Card/m/CardBalanceListBean';
 import { CardServiceTeleBean } from '../../page/Home/CardSetting/m/CardSettingBean';
 import { CardBean } from '../../page/Home/HomePage/m/CardBean';
 import { CardListBean } from '../../page/Home/HomePage/m/CardListBean';
@@ -25,6 +28,9 @@ const fromJson = EntityFactory.registerFromJson;
 
 fromJson('CardListBean', CardListBean);
 fromJson('CardBean', CardBean);
+fromJson('HistoryListBean', HistoryListBean);
+fromJson('HistoryDetailBean', HistoryDetailBean);
+fromJson('CardBalanceListBean', CardBalanceListBean);
 EntityFactory.register(
   'CardServiceTeleBean',
   (j) => new CardServiceTeleBean(optionalText(j, 'customerServiceTelephone', 'CardServiceTeleBean')),

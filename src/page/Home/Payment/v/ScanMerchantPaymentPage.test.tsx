@@ -71,7 +71,7 @@ describe('ScanMerchantPaymentPage', () => {
     expect(rows.map((r) => r.textContent)).toEqual(['Corvi电子卡(0018) 余额￥30 ', 'Corvi礼品卡(0099) 余额￥100 ']);
     fireEvent.click(rows[1]);
     await waitFor(() => expect(screen.queryByTestId('scan-card-sheet')).toBeNull());
-    const cardRows = screen.getAllByTestId('scan-card-row').map((r) => r.textContent);
+    const cardRows = within(screen.getByTestId('scan-card-rows')).getAllByTestId('trans-detail-row').map((r) => r.textContent);
     expect(cardRows).toEqual(['Corvi礼品卡', `${i18n.t('scan_merhcant_text_card_no')}8860********0099`, `${i18n.t('common_text_balance')}￥100.00`]);
     expect(screen.getByTestId('scan-pay-button')).toHaveAttribute('data-enabled', 'true');
     expect(payButton()).toHaveStyle({ background: PAY_ENABLED_COLOR });
@@ -82,7 +82,7 @@ describe('ScanMerchantPaymentPage', () => {
     fireEvent.click(screen.getByTestId('scan-switch-card'));
     fireEvent.click(await screen.findByTestId('scan-card-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('scan-card-sheet')).toBeNull());
-    expect(screen.getAllByTestId('scan-card-row')[0]).toHaveTextContent('Corvi电子卡');
+    expect(within(screen.getByTestId('scan-card-rows')).getAllByTestId('trans-detail-row')[0]).toHaveTextContent('Corvi电子卡');
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
 import { AmountTextInputFormatter, collapsedValue, type TextEditingValue } from '../../../../utils/textInputFormatter/AmountInputFormatter';
+import { CommonTransDetailView } from '../../Card/v/CommonTransDetailView';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
 import { ScanMerchantPaymentState, type ScanMerchantPaymentPageProps } from './ScanMerchantPaymentState';
@@ -106,7 +107,7 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
   useListenable(model);
   return (
     <div data-testid="scan-payment-info" style={{ position: 'relative', marginTop: dp(30), background: '#FFFFFF', borderRadius: Global.borderRadius, padding: `${dp(36)} ${dp(36)} ${dp(50)}` }}>
-      <TransDetailTable title={t('scan_merhcant_text_payment_info')} rows={model.cardRows} />
+      <CommonTransDetailView testId="scan-card-rows" title={t('scan_merhcant_text_payment_info')} rows={model.cardRows} bgColor="transparent" />
       {state.isSwitch && (
         <button
           type="button"
@@ -156,24 +157,6 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
           onPressed={() => state.onPay()}
         />
       </div>
-    </div>
-  );
-}
-
-/** The payment panel's label and value table. */
-function TransDetailTable({ title, rows }: { title: string; rows: Array<Record<string, string>> }) {
-  return (
-    <div data-testid="scan-card-rows">
-      <div style={{ fontSize: sp(32), fontWeight: 600, color: '#181818', marginBottom: dp(20) }}>{title}</div>
-      {rows.map((row, i) => {
-        const [label, value] = Object.entries(row)[0] ?? ['', ''];
-        return (
-          <div key={i} data-testid="scan-card-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', padding: `${dp(14)} 0`, fontSize: sp(28), gap: dp(20) }}>
-            <span style={{ color: i === 0 ? '#181818' : '#7D7D7D', fontWeight: i === 0 ? 500 : 400 }}>{label}</span>
-            <span style={{ color: '#181818', textAlign: 'right', wordBreak: 'break-all' }}>{value}</span>
-          </div>
-        );
-      })}
     </div>
   );
 }

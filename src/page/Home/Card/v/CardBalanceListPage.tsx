@@ -1,0 +1,125 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { imageUrl } from '../../../../../resources/image';
+import { useViewModel } from '../../../../base/useViewModel';
+import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
+import { CommonDateRangeView } from '../../../../common_widget/CommonDateRangeView';
+import { PagedListView } from '../../../../common_widget/PagedListView';
+import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { Routers } from '../../../../routers/Routers';
+import { AppFonts } from '../../../../theme/AppFonts';
+import { dp, sp } from '../../../../theme/ScreenUtil';
+import { CardTools } from '../../../../tools/CardTools';
+import { Global } from '../../../../utils/Global';
+import { openRecordRoute } from '../../../History/v/RecordRoutes';
+import { CardBean } from '../../HomePage/m/CardBean';
+import type { CardBalanceBean } from '../m/CardBalanceListBean';
+import { CardBalanceListViewModel, balanceMoney, movementAmountText } from '../vm/CardBalanceListViewModel';
+
+export interface CardBalanceListPageProps {
+  cardBean?: unknown;
+}
+
+/** Movements of this code are shown but lead nowhere. */
+export const INERT_BUSINESS_NO = '6001';
+
+const GREY = '#999999';
+const DARK = '#181818';
+
+/** "/card_balance_list": one card's balance movements under its balance, with a range filter. */
+export function CardBalanceListPage({ cardBean }: CardBalanceListPageProps) {
+  const { t } = useTranslation();
+  const [card] = useState(() => (cardBean instanceof CardBean ? cardBean : new CardBean()));
+  const vm = useViewModel(() => new CardBalanceListViewModel(card.cardId));
+  const route = useRouteOrNull();
+  const navigator = useNavigator();
+
+  // The list's first refresh, once, when it is first shown.
+  useEffect(() => {
+    if (!vm.paging.loaded && !vm.paging.refreshing && !vm.paging.failed) void vm.requestBalanceList();
+  }, [vm]);
+
+  const appBar = new AppBarUtils({ title: t('card_title_balance_detail'), showBack: true, backImage: 'resources/image/login_btn_return.png', backgroundColor: '#FFFFFF' });
+  const open = (bean: CardBalanceBean) => {
+    if (bean.accBusinessNo === INERT_BUSINESS_NO) return;
+    void openRecordRoute(Routers.card_balance_detail, { balanceBean: bean });
+  };
+
+  return (
+    <div data-testid="card-balance-list-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', fontFamily: AppFonts.pingFangSC }}>
+      {appBar.build({ pop: () => (route ? navigator.removeRoute(route) : navigator.pop()) })}
+      <BalanceHeader balance={card.balance} label={t('common_text_balance')} />
+      <div style={{ flex: 'none', padding: `${dp(28)} ${dp(30)}`, borderBottom: '1px solid #F2F2F2' }}>
+        <CommonDateRangeView startDate={vm.startTime} endDate={vm.endTime} onSelected={(range) => void vm.chooseRange(range.start, range.end)} />
+      </div>
+      <PagedListView
+        paging={vm.paging}
+        testId="card-balance-list"
+        renderRows={(rows) => rows.map((bean, i) => <MovementRow key={`${bean.accDetNo}-${bean.accDetBusNo}-${i}`} bean={bean} balanceLabel={t('common_text_balance')} onTap={() => open(bean)} />)}
+      />
+    </div>
+  );
+}
+
+function BalanceHeader({ balance, label }: { balance: number; label: string }) {
+  return (
+    <div data-testid="card-balance-header" style={{ position: 'relative', flex: 'none', margin: `${dp(20)} ${dp(30)} 0`, borderRadius: Global.borderRadius, overflow: 'hidden', color: '#FFFFFF' }}>
+      <img src={imageUrl('resources/image/detail_bg_card.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <div style={{ position: 'relative', padding: `${dp(48)} ${dp(40)}`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="card-balance-amount" style={{ display: 'flex', alignItems: 'baseline', maxWidth: '100%' }}>
+          <span style={{ fontSize: sp(36), fontWeight: 600 }}>￥</span>
+          <span style={{ fontSize: sp(64), fontWeight: 700, overflowWrap: 'anywhere' }}>{Global.formatter.format(balance)}</span>
+        </div>
+        <div style={{ marginTop: dp(12), fontSize: sp(26), opacity: 0.9 }}>{label}</div>
+      </div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: `0 0 0 ${dp(30)}`,
+  border: 'none',
+  background: 'transparent',
+  textAlign: 'left',
+  fontFamily: 'inherit',
+};
+
+function MovementRow({ bean, balanceLabel, onTap }: { bean: CardBalanceBean; balanceLabel: string; onTap: () => void }) {
+  const inert = bean.accBusinessNo === INERT_BUSINESS_NO;
+  const icon = CardTools.getTransTypeImg(bean.accBusinessNo);
+  return (
+    <button
+      type="button"
+      data-testid="card-balance-row"
+      data-business={bean.accBusinessNo}
+      aria-disabled={inert ? 'true' : undefined}
+      onClick={onTap}
+      style={{ ...rowStyle, cursor: inert ? 'default' : 'pointer' }}
+    >
+      <div style={{ width: dp(80), height: dp(80), flex: 'none', borderRadius: '50%', overflow: 'hidden', background: '#F2F4F7' }}>
+        {icon !== '' && <img src={imageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: dp(16), marginLeft: dp(24), padding: `${dp(30)} ${dp(30)} ${dp(30)} 0`, borderBottom: '1px solid #EEEEEE' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="card-balance-row-name" style={{ fontSize: sp(30), color: DARK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {CardTools.getTransTypeStr(bean.accBusinessNo)}
+          </div>
+          <div data-testid="card-balance-row-time" style={{ marginTop: dp(10), fontSize: sp(24), color: GREY }}>
+            {bean.createdTimeStr}
+          </div>
+        </div>
+        <div style={{ flex: 'none', maxWidth: '55%', textAlign: 'right' }}>
+          <div data-testid="card-balance-row-amount" style={{ fontSize: sp(32), fontWeight: 600, color: DARK, overflowWrap: 'anywhere' }}>
+            {movementAmountText(bean)}
+          </div>
+          <div data-testid="card-balance-row-balance" style={{ marginTop: dp(10), fontSize: sp(24), color: GREY, overflowWrap: 'anywhere' }}>
+            {`${balanceLabel} ${balanceMoney(bean.accDetBalance)}`}
+          </div>
+        </div>
+      </div>
+    </button>
+  );
+}
