@@ -1,6 +1,7 @@
-// The payment-password dialog as a holder uses it, and waiting for a page to come to rest.
+// The payment-password dialog as a holder uses it, paying with the payment code, and waiting for a page to come to rest.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { control } from './login';
 
 export const PAY_DIALOG = '[data-route="CommonPaymentPwdDialog"] [data-testid="payment-pwd-dialog"]';
 
@@ -39,4 +40,37 @@ export async function popupSettled(page: Page, selector: string): Promise<void> 
     // An animation cancelled on the way (the content redrawn) is over as well.
     await Promise.all(route.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+const MAIN = '[data-top="true"][data-route="/main"]';
+const CODE_PAGE = '[data-top="true"][data-route="payment_new_code"]';
+const RESULT_PAGE = '[data-top="true"][data-route="/payment_result"]';
+
+/** Waits until the QR canvas holds dark modules (drawn, not just mounted). */
+export async function waitForDrawnQr(page: Page, canvasSelector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
+    if (!canvas || canvas.width === 0) return false;
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < d.length; i += 4 * 7) if (d[i] < 64) return true;
+    return false;
+  }, canvasSelector);
+}
+
+/**
+ * From the home tab of a signed-in app: opens the payment code, lets the merchant raise an order
+ * for `amount` (below 1000) against it, pays it with the payment password and returns to "/main".
+ * Resolves with the order's number.
+ */
+export async function payWithCode(page: Page, account: { phone: string; payPassword: string; amount: number }): Promise<string> {
+  await page.click(`${MAIN} [data-testid="menu-cell"]:has-text("付款码")`);
+  // The code is drawn once the back end has issued it.
+  await waitForDrawnQr(page, `${CODE_PAGE} [data-testid="payment-qrcode"] canvas`);
+  const order = await control<{ orderNo: string }>('merchant-order', { phone: account.phone, amount: account.amount });
+  await payWithPassword(page, `￥ ${account.amount.toFixed(2)}`, account.payPassword);
+  await page.waitForSelector(RESULT_PAGE);
+  await page.click(`${RESULT_PAGE} button`);
+  await page.waitForSelector(MAIN);
+  await page.locator('[data-route="/payment_result"]').waitFor({ state: 'detached' });
+  return order.orderNo;
 }

@@ -67,7 +67,7 @@ function HistoryRow({ row, last, onTap }: { row: HistoryBean; last: boolean; onT
       type="button"
       data-testid="history-row"
       data-trade-type={row.tradeType}
-      aria-disabled={inert ? 'true' : undefined}
+      data-order-id={row.orderId}
       onClick={onTap}
       style={{
         display: 'flex',

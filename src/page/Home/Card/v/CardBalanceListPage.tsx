@@ -95,7 +95,6 @@ function MovementRow({ bean, balanceLabel, onTap }: { bean: CardBalanceBean; bal
       type="button"
       data-testid="card-balance-row"
       data-business={bean.accBusinessNo}
-      aria-disabled={inert ? 'true' : undefined}
       onClick={onTap}
       style={{ ...rowStyle, cursor: inert ? 'default' : 'pointer' }}
     >

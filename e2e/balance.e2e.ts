@@ -1,0 +1,183 @@
+// A card's balance movements, as a holder would follow them: pay with the payment code, open the
+// card's movements, scroll to the end, filter by days, and open the payment's detail to copy its
+// order number and note a remark on it.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { payWithCode, settled } from './support/payment';
+import { openPhone, type Phone } from './support/phone';
+import { pushRoute, record } from './support/routes';
+
+// A seed holder of this file's own: an electronic card (C2401) with 25 movements over three months.
+const HOLDER = '13244132441';
+const LOGIN_PWD = 'Test1234';
+const PAY_PWD = '246813';
+const CARD_ID = 'C2401';
+const AMOUNT = 12.5;
+
+const LIST = '/card_balance_list';
+const DETAIL = '/card_balance_detail';
+const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
+const rows = `${top(LIST)} [data-testid="card-balance-row"]`;
+const listBox = `${top(LIST)} [data-testid="card-balance-list"]`;
+const DETAIL_PATH = '/merchant/app/trade/record/balance/detail';
+const LIST_PATH = '/merchant/app/trade/card/balance';
+
+interface Session {
+  phone: Phone;
+  page: Page;
+  traffic: Traffic;
+}
+
+let open: Session | undefined;
+
+afterEach(async () => {
+  if (!open) return;
+  const { phone, traffic } = open;
+  open = undefined;
+  try {
+    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    phone.expectNoSecrets([LOGIN_PWD, PAY_PWD, '8860302400002401', ...traffic.tokens]);
+  } finally {
+    await phone.close();
+  }
+});
+
+/** A phone in Chinese, signed in as the holder, who has just paid AMOUNT with the payment code. */
+async function paidPhone(): Promise<Session & { orderNo: string }> {
+  const phone = await openPhone({ locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = phone.page;
+  const traffic = watchTraffic(page);
+  open = { phone, page, traffic };
+  await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
+  const orderNo = await payWithCode(page, { phone: HOLDER, payPassword: PAY_PWD, amount: AMOUNT });
+  return { ...open, orderNo };
+}
+
+/** The card's movements page, opened for the card as the back end has it now. */
+async function openMovements(page: Page): Promise<void> {
+  const { card } = await control<{ card: Record<string, unknown> }>('card', { cardId: CARD_ID });
+  // As the card lists give it: the number masked.
+  const cardBean: Record<string, unknown> = { ...card, cardNo: '8860********2401' };
+  delete cardBean.owner;
+  await pushRoute(page, LIST, { cardBean: record('CardBean', cardBean) }, { table: 1 });
+  await page.waitForSelector(rows);
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+/** Scrolls the list down until its footer says the end is reached. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const box = document.querySelector(sel) as HTMLElement | null;
+    if (!box) return false;
+    box.scrollTop = box.scrollHeight;
+    return box.dataset.footer === 'noMore';
+  }, listBox);
+}
+
+async function toast(page: Page): Promise<string> {
+  const t = page.locator('.adm-toast-main');
+  await t.first().waitFor();
+  return (await t.first().textContent()) ?? '';
+}
+
+describe("a card's balance movements", () => {
+  it('shows the payment on top, loads every movement by scrolling, leaves "6001" inert, and filters by days', async () => {
+    const { phone, page, traffic } = await paidPhone();
+    await openMovements(page);
+    const first = page.locator(rows).first();
+    expect(await first.locator('[data-testid="card-balance-row-amount"]').textContent()).toBe('- ￥12.50');
+    expect(await first.locator('[data-testid="card-balance-row-name"]').textContent()).toBe('线下支付');
+    expect(await first.locator('[data-testid="card-balance-row-balance"]').textContent()).toBe('余额 ￥1,767.90');
+    expect(await page.locator(`${top(LIST)} [data-testid="card-balance-amount"]`).textContent()).toBe('￥1,767.90');
+    // The first query is not filtered, whatever month the label shows.
+    const firstQuery = await control<{ json: Record<string, unknown> }>('last-request', { path: LIST_PATH, singleCode: traffic.singleCode });
+    expect(firstQuery.json).toMatchObject({ cardId: CARD_ID, page: '1', limit: '10', startDate: null, endDate: null });
+    expect(await page.locator(rows).count()).toBe(10);
+    await settled(page, top(LIST));
+    await phone.shot('balance-list');
+
+    await scrollToEnd(page);
+    const { total } = await control<{ total: number }>('trade-records', { phone: HOLDER, cardId: CARD_ID });
+    expect(await page.locator(rows).count()).toBe(total);
+    expect(await page.locator(`${listBox} [data-testid="paged-list-footer"]`).textContent()).toBe('没有更多数据了');
+    await phone.shot('balance-list-end');
+
+    // A tap on the "6001" row opens nothing: the next row's tap opens the only detail, its own.
+    const inert = page.locator(`${rows}[data-business="6001"]`);
+    expect(await inert.count()).toBe(1);
+    await inert.click();
+    const next = page.locator(`${rows}[data-business="6001"] + [data-testid="card-balance-row"]`);
+    const nextType = await next.getAttribute('data-business');
+    await next.click();
+    await page.waitForSelector(`${top(DETAIL)} [data-testid="trans-detail-row"]`);
+    expect(await page.locator(`[data-route="${DETAIL}"]`).count()).toBe(1);
+    const asked = await control<{ json: Record<string, unknown> }>('last-request', { path: DETAIL_PATH, singleCode: traffic.singleCode });
+    expect(asked.json.tradeType).toBe(nextType);
+    await page.click(`${top(DETAIL)} [data-testid="app-bar"] button`);
+    await page.waitForSelector(top(LIST));
+
+    // Twelve to three days ago: the five movements of those days replace the list.
+    const dayOf = (daysAgo: number) => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
+    };
+    const [from, to] = [dayOf(12), dayOf(3)];
+    await page.click(`${top(LIST)} [data-testid="date-range-view"]`);
+    const picker = page.locator('[data-testid="date-range-picker"]');
+    await picker.waitFor();
+    for (const d of [from, to]) {
+      await picker
+        .locator(`[data-year-month="${d.getFullYear()}-${d.getMonth() + 1}"] .adm-calendar-picker-view-cell:not(.adm-calendar-picker-view-cell-disabled) .adm-calendar-picker-view-cell-date`)
+        .getByText(String(d.getDate()), { exact: true })
+        .click();
+    }
+    await phone.shot('balance-range-picker');
+    await picker.locator('[data-testid="date-range-confirm"]').click();
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      ({ sel, box }) => document.querySelectorAll(sel).length === 5 && (document.querySelector(box) as HTMLElement | null)?.dataset.footer === 'noMore',
+      { sel: rows, box: listBox },
+    );
+    expect(await texts(page, `${rows} [data-testid="card-balance-row-amount"]`)).toEqual(['- ￥45.50', '- ￥108.00', '+ ￥300.00', '+ ￥500.00', '- ￥88.00']);
+    const ranged = await control<{ json: Record<string, unknown> }>('last-request', { path: LIST_PATH, singleCode: traffic.singleCode });
+    const ymd = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+    expect(ranged.json).toMatchObject({ page: '1', startDate: ymd(from), endDate: ymd(to) });
+    expect(await page.locator(`${top(LIST)} [data-testid="date-range-label"]`).textContent()).toBe(
+      `${from.getFullYear()}年${from.getMonth() + 1}月${from.getDate()}日-${to.getFullYear()}年${to.getMonth() + 1}月${to.getDate()}日`,
+    );
+    await phone.shot('balance-list-range');
+  });
+
+  it("opens the payment's detail: its rows, the order number copied, a remark saved", async () => {
+    const { phone, page, orderNo } = await paidPhone();
+    await openMovements(page);
+    await page.locator(rows).first().click();
+    const detail = top(DETAIL);
+    await page.waitForSelector(`${detail} [data-testid="trans-detail-row"]`);
+    expect(await page.locator(`${detail} [data-testid="trans-header-name"]`).textContent()).toBe('金边咖啡小馆');
+    expect(await page.locator(`${detail} [data-testid="trans-header-status"]`).textContent()).toBe('支付成功');
+    const labels = await page.locator(`${detail} [data-testid="trans-detail-row"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-label')));
+    expect(labels).toEqual(['订单号', '创建时间', '支付时间', '订单金额', '实付金额', '终端流水号', '支付方式', '备注']);
+    const values = await texts(page, `${detail} [data-testid="trans-detail-value"]`);
+    expect([values[0], values[3], values[4], values[6]]).toEqual([orderNo, '￥12.50', '￥12.50', '付款码支付']);
+    await settled(page, top(DETAIL));
+    await phone.shot('balance-detail');
+
+    await page.click(`${detail} [data-testid="trans-detail-copy"]`);
+    expect(await toast(page)).toBe('复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+
+    const remark = page.locator(`${detail} [data-testid="trans-detail-remark"]`);
+    await remark.fill('  和同事的午餐  ');
+    await remark.press('Enter');
+    expect(await toast(page)).toBe('保存成功');
+    const saved = await control<{ rows: Array<{ orderId: string; remark: string }> }>('trade-records', { phone: HOLDER, cardId: CARD_ID });
+    expect(saved.rows.find((r) => r.orderId === orderNo)?.remark).toBe('  和同事的午餐  ');
+    // The field keeps what was saved.
+    expect(await remark.inputValue()).toBe('  和同事的午餐  ');
+    await phone.shot('balance-detail-remark-saved');
+  });
+});
