@@ -92,6 +92,19 @@ describe('transaction records', () => {
     expect(list.data.rows.every((r: any) => r.orderId !== OTHERS_ORDER)).toBe(true);
   });
 
+  it('lists a scanned merchant payment in both lists', async () => {
+    const order = await app.post('/merchant/app/trade/createOrder', { totalAmount: '30', trxPaySource: '09', trxPayType: '47', merNo: 'M100002', codeNo: 'MC0000000003' });
+    const { keyId, enc } = await app.key();
+    const paid = await app.post('/merchant/app/trade/userPayment', { cstPrecardRegNo: 'PR2024002401', orderNo: order.data.orderNo, passWord: enc('246813'), keyId });
+    expect(paid.status).toBe('0');
+    const [row] = (await app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '1' })).data.rows;
+    expect(row).toMatchObject({ orderId: order.data.orderNo, tradeAmt: 30, targetCstName: '湄公河超市' });
+    const [movement] = (await movements({ limit: '1' })).data.rows;
+    expect(movement).toMatchObject({ accDetBusNo: order.data.orderNo, accDetAccrualt: 30, accDetBalance: 1750.4 });
+    const detail = await app.post(BALANCE_DETAIL, { orderId: movement.accDetBusNo, tradeType: movement.accBusinessNo, accDetNo: movement.accDetNo });
+    expect(detail.data).toMatchObject({ trxOrderNo: order.data.orderNo, trxPayTypeName: '扫码支付', merName: '湄公河超市' });
+  });
+
   it('gives the detail of the refund with its refunded order, and of the manual corrections with theirs', async () => {
     const refund = await app.post(DETAIL, { orderId: 'TA240107', tradeType: '2008', recordId: 'RA240107' });
     expect(refund.data).toMatchObject({ trxTransType: '2008', refundOrdPayOrdFlowNo: 'TA240109', cardNo: '8860********2401', cptMedia: '30' });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
+import { LengthLimitingTextInputFormatter, applyFormatters } from '../../../../common_widget/TextInputFormatters';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { ClipboardTools } from '../../../../tools/ClipboardTools';
@@ -11,12 +12,7 @@ export { detailRow, rowEntry, type TransDetailRow } from '../m/TransDetailRow';
 
 /** Longest remark the field keeps, in characters. */
 export const REMARK_MAX_LENGTH = 40;
-
-/** The text cut to `max` characters (a character outside the basic plane counts once). */
-export function limitChars(text: string, max = REMARK_MAX_LENGTH): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
-}
+const remarkFormatters = [new LengthLimitingTextInputFormatter(REMARK_MAX_LENGTH)];
 
 export interface CommonTransDetailViewProps {
   /** Heading above the rows; none when unset. */
@@ -146,11 +142,17 @@ function RemarkField({ controller, focusNode, onChanged, onSubmit }: RemarkField
   }, [focusNode]);
 
   const take = (el: HTMLInputElement) => {
-    // While an input method composes, the text is not final: it is cut when composing ends.
-    const text = composing.current ? el.value : limitChars(el.value);
-    const caret = Math.min(el.selectionStart ?? text.length, text.length);
-    controller.value = { text, selection: { baseOffset: caret, extentOffset: caret } };
-    if (!composing.current) onChanged?.(text.trim());
+    const end = el.value.length;
+    const typed = { text: el.value, selection: { baseOffset: el.selectionStart ?? end, extentOffset: el.selectionEnd ?? end } };
+    // While an input method composes, the text is not final: it is held to the limit when composing ends.
+    if (composing.current) {
+      controller.value = typed;
+      return;
+    }
+    const before = controller.value;
+    const next = applyFormatters(remarkFormatters, before, typed);
+    controller.value = next;
+    if (next.text !== before.text) onChanged?.(next.text.trim());
   };
 
   return (
