@@ -3,9 +3,9 @@
 // order number and note a remark on it.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { closeChecked, scrollListToEnd, signedInPhone, toastText, type HolderSession } from './support/holder';
+import { control } from './support/login';
 import { payWithCode, settled } from './support/payment';
-import { openPhone, type Phone } from './support/phone';
 import { pushRoute, record } from './support/routes';
 
 // A seed holder of this file's own: an electronic card (C2401) with 25 movements over three months.
@@ -23,34 +23,18 @@ const listBox = `${top(LIST)} [data-testid="card-balance-list"]`;
 const DETAIL_PATH = '/merchant/app/trade/record/balance/detail';
 const LIST_PATH = '/merchant/app/trade/card/balance';
 
-interface Session {
-  phone: Phone;
-  page: Page;
-  traffic: Traffic;
-}
-
-let open: Session | undefined;
+let open: HolderSession | undefined;
 
 afterEach(async () => {
-  if (!open) return;
-  const { phone, traffic } = open;
+  const session = open;
   open = undefined;
-  try {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([LOGIN_PWD, PAY_PWD, '8860302400002401', ...traffic.tokens]);
-  } finally {
-    await phone.close();
-  }
+  await closeChecked(session, [LOGIN_PWD, PAY_PWD, '8860302400002401']);
 });
 
 /** A phone in Chinese, signed in as the holder, who has just paid AMOUNT with the payment code. */
-async function paidPhone(): Promise<Session & { orderNo: string }> {
-  const phone = await openPhone({ locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = phone.page;
-  const traffic = watchTraffic(page);
-  open = { phone, page, traffic };
-  await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
-  const orderNo = await payWithCode(page, { phone: HOLDER, payPassword: PAY_PWD, amount: AMOUNT });
+async function paidPhone(): Promise<HolderSession & { orderNo: string }> {
+  open = await signedInPhone({ phone: HOLDER, password: LOGIN_PWD }, { locale: 'zh-CN', permissions: ['clipboard-read', 'clipboard-write'] });
+  const orderNo = await payWithCode(open.page, { phone: HOLDER, payPassword: PAY_PWD, amount: AMOUNT });
   return { ...open, orderNo };
 }
 
@@ -65,22 +49,6 @@ async function openMovements(page: Page): Promise<void> {
 }
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
-
-/** Scrolls the list down until its footer says the end is reached. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const box = document.querySelector(sel) as HTMLElement | null;
-    if (!box) return false;
-    box.scrollTop = box.scrollHeight;
-    return box.dataset.footer === 'noMore';
-  }, listBox);
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.locator('.adm-toast-main');
-  await t.first().waitFor();
-  return (await t.first().textContent()) ?? '';
-}
 
 describe("a card's balance movements", () => {
   it('shows the payment on top, loads every movement by scrolling, leaves "6001" inert, and filters by days', async () => {
@@ -98,7 +66,7 @@ describe("a card's balance movements", () => {
     await settled(page, top(LIST));
     await phone.shot('balance-list');
 
-    await scrollToEnd(page);
+    await scrollListToEnd(page, listBox);
     const { total } = await control<{ total: number }>('trade-records', { phone: HOLDER, cardId: CARD_ID });
     expect(await page.locator(rows).count()).toBe(total);
     expect(await page.locator(`${listBox} [data-testid="paged-list-footer"]`).textContent()).toBe('没有更多数据了');
@@ -166,14 +134,14 @@ describe("a card's balance movements", () => {
     await phone.shot('balance-detail');
 
     await page.click(`${detail} [data-testid="trans-detail-copy"]`);
-    expect(await toast(page)).toBe('复制成功');
+    expect(await toastText(page)).toBe('复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
     await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
 
     const remark = page.locator(`${detail} [data-testid="trans-detail-remark"]`);
     await remark.fill('  和同事的午餐  ');
     await remark.press('Enter');
-    expect(await toast(page)).toBe('保存成功');
+    expect(await toastText(page)).toBe('保存成功');
     const saved = await control<{ rows: Array<{ orderId: string; remark: string }> }>('trade-records', { phone: HOLDER, cardId: CARD_ID });
     expect(saved.rows.find((r) => r.orderId === orderNo)?.remark).toBe('  和同事的午餐  ');
     // The field keeps what was saved.

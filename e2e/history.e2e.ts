@@ -3,9 +3,9 @@
 // notice read.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { closeChecked, scrollListToEnd, signedInPhone, toastText, type HolderSession } from './support/holder';
+import { control } from './support/login';
 import { payWithCode, settled } from './support/payment';
-import { openPhone, type Phone } from './support/phone';
 import { pushRoute } from './support/routes';
 
 // A seed holder of this file's own: an electronic card (C2402), a payment and a top-up, and an
@@ -22,39 +22,17 @@ const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
 const rows = `${top(LIST)} [data-testid="history-row"]`;
 const orderTable = `${top(DETAIL)} [data-testid="history-order-table"]`;
 
-interface Session {
-  phone: Phone;
-  page: Page;
-  traffic: Traffic;
-}
-
-let open: Session | undefined;
+let open: HolderSession | undefined;
 
 afterEach(async () => {
-  if (!open) return;
-  const { phone, traffic } = open;
+  const session = open;
   open = undefined;
-  try {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([LOGIN_PWD, PAY_PWD, '8860302400002402', ...traffic.tokens]);
-  } finally {
-    await phone.close();
-  }
+  await closeChecked(session, [LOGIN_PWD, PAY_PWD, '8860302400002402']);
 });
 
-async function signedIn(): Promise<Session> {
-  const phone = await openPhone({ locale: 'zh-CN' });
-  const page = phone.page;
-  const traffic = watchTraffic(page);
-  open = { phone, page, traffic };
-  await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
+async function signedIn(phone = HOLDER): Promise<HolderSession> {
+  open = await signedInPhone({ phone, password: LOGIN_PWD }, { locale: 'zh-CN' });
   return open;
-}
-
-async function toast(page: Page): Promise<string> {
-  const t = page.locator('.adm-toast-main');
-  await t.first().waitFor();
-  return (await t.first().textContent()) ?? '';
 }
 
 const value = (page: Page, label: string) => page.locator(`${orderTable} [data-testid="trans-detail-row"][data-label="${label}"] [data-testid="trans-detail-value"]`).textContent();
@@ -90,7 +68,7 @@ describe('the transaction list and detail', () => {
     const remark = page.locator(`${orderTable} [data-testid="trans-detail-remark"]`);
     await remark.fill('周五的咖啡');
     await remark.press('Enter');
-    expect(await toast(page)).toBe('备注成功');
+    expect(await toastText(page)).toBe('备注成功');
     await page.click(`${top(DETAIL)} [data-testid="app-bar"] button`);
     await page.waitForSelector(top(LIST));
     // The list has loaded its first page again on the saved remark.
@@ -103,10 +81,7 @@ describe('the transaction list and detail', () => {
 
   it('names each kind of row and says which incoming money is still under way', async () => {
     // Only reads the seed records of the card-movement holder, which its own file may pay from.
-    const phone = await openPhone({ locale: 'zh-CN' });
-    const page = phone.page;
-    open = { phone, page, traffic: watchTraffic(page) };
-    await signIn(page, { phone: '13244132441', password: LOGIN_PWD });
+    const { phone, page } = await signedIn('13244132441');
     await pushRoute(page, LIST, undefined, { table: 1 });
     await page.waitForSelector(rows);
     const row = (orderId: string) => page.locator(`${rows}[data-order-id="${orderId}"]`);
@@ -126,12 +101,7 @@ describe('the transaction list and detail', () => {
     await settled(page, top(LIST));
     await phone.shot('history-list-kinds');
     // A refund still under way, further down.
-    await page.waitForFunction((sel) => {
-      const box = document.querySelector(sel) as HTMLElement | null;
-      if (!box) return false;
-      box.scrollTop = box.scrollHeight;
-      return box.dataset.footer === 'noMore';
-    }, `${top(LIST)} [data-testid="history-list"]`);
+    await scrollListToEnd(page, `${top(LIST)} [data-testid="history-list"]`);
     expect(await text('TA240119', 'state')).toBe('退款中');
 
     await row('TA240108').click();

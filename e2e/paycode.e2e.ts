@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, setAppURL, signIn } from './support/login';
-import { PAY_DIALOG as DIALOG, settled, typePayPassword } from './support/payment';
+import { PAY_DIALOG as DIALOG, settled, typePayPassword, waitForDrawnQr } from './support/payment';
 import { openPhone, shotsDir, type Phone } from './support/phone';
 
 const HOLDER = '13800138000';
@@ -43,24 +43,13 @@ async function decodeQr(page: Page): Promise<string> {
   return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
 
-/** Waits until the QR canvas holds dark modules (drawn, not just mounted). */
-async function waitForDrawnQr(page: Page): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
-    if (!canvas || canvas.width === 0) return false;
-    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 0; i < d.length; i += 4 * 7) if (d[i] < 64) return true;
-    return false;
-  }, QR_CANVAS);
-}
-
 /** From the home tab: tap the payment-code action and time it until the QR code is drawn. */
 async function openCodePage(page: Page): Promise<number> {
   const action = `${MAIN} [data-testid="menu-cell"]:has-text("付款码")`;
   await page.waitForSelector(action);
   const start = Date.now();
   await page.click(action);
-  await waitForDrawnQr(page);
+  await waitForDrawnQr(page, QR_CANVAS);
   return Date.now() - start;
 }
 

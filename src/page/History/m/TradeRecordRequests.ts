@@ -1,7 +1,10 @@
+import i18n from 'i18next';
 import type { EntityClass } from '../../../data/model/EntityFactory';
 import type { RequestMap } from '../../../net/DateEncryption';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { DateTimeUtils } from '../../../utils/DateTimeUtils';
+import { LogUtils } from '../../../utils/LogUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
 
 /** The transaction and balance-movement requests. */
 export const TRADE_RECORD_PATHS = {
@@ -46,4 +49,22 @@ export function requestRecordPage<T>(path: string, body: RequestMap, type: Entit
       // After either callback this does nothing.
       .finally(() => reject(new Error('no reply')));
   });
+}
+
+/** For a request whose reply could not be read: a console line and the network-error toast. */
+export function reportUnreadable(operation: string): (e: unknown) => void {
+  return (e) => {
+    LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
+    ToastUtils.showToast(i18n.t('common_network_error'));
+  };
+}
+
+/**
+ * Saves the holder's remark on one transaction, with the loading dialog: `saved` runs on success;
+ * a refusal is a toast of its message.
+ */
+export function saveRemark(context: unknown, orderId: string, remark: string, saved: () => void): Promise<void> {
+  return HttpUtils.getInstance()
+    .posHttp(context, TRADE_RECORD_PATHS.remark, { orderId, remark }, () => saved(), (message) => ToastUtils.showToast(message))
+    .catch(reportUnreadable('remark not saved'));
 }

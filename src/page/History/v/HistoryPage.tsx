@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../resources/image';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { CommonDateRangeView } from '../../../common_widget/CommonDateRangeView';
@@ -9,10 +8,11 @@ import { SourcePage } from '../../../push/SourcePage';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
-import { dp, sp } from '../../../theme/ScreenUtil';
+import { dp } from '../../../theme/ScreenUtil';
 import { CardTools } from '../../../tools/CardTools';
 import type { HistoryBean } from '../m/HistoryListBean';
 import { HistoryViewModel, historyAmountText, historyRowName, underWayKey } from '../vm/HistoryViewModel';
+import { RecordRow, recordLine } from './RecordRow';
 import { openRecordRoute } from './RecordRoutes';
 
 /** Rows of this code are shown but lead nowhere. */
@@ -59,67 +59,42 @@ export function HistoryPage() {
 
 function HistoryRow({ row, last, onTap }: { row: HistoryBean; last: boolean; onTap: () => void }) {
   const { t } = useTranslation();
-  const icon = CardTools.getTransTypeImg(row.tradeType);
-  const inert = row.tradeType === INERT_TRADE_TYPE;
   const stateKey = underWayKey(row);
   return (
-    <button
-      type="button"
-      data-testid="history-row"
-      data-trade-type={row.tradeType}
-      data-order-id={row.orderId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: `0 0 0 ${dp(30)}`,
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'left',
-        fontFamily: 'inherit',
-        cursor: inert ? 'default' : 'pointer',
-      }}
-    >
-      <div style={{ width: dp(80), height: dp(80), flex: 'none', borderRadius: '50%', overflow: 'hidden', background: '#F2F4F7' }}>
-        {icon !== '' && <img src={imageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />}
-      </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: dp(16),
-          marginLeft: dp(24),
-          padding: `${dp(30)} ${dp(30)} ${dp(30)} 0`,
-          borderBottom: last ? 'none' : '1px solid #EEEEEE',
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="history-row-name" style={{ fontSize: sp(30), color: '#181818', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <RecordRow
+      attributes={{ 'data-testid': 'history-row', 'data-trade-type': row.tradeType, 'data-order-id': row.orderId }}
+      icon={CardTools.getTransTypeImg(row.tradeType)}
+      inert={row.tradeType === INERT_TRADE_TYPE}
+      separator={!last}
+      onTap={onTap}
+      rightMaxWidth="50%"
+      left={
+        <>
+          <div data-testid="history-row-name" style={recordLine.name}>
             {historyRowName(row)}
           </div>
-          <div data-testid="history-row-time" style={{ marginTop: dp(10), fontSize: sp(24), color: '#999999' }}>
+          <div data-testid="history-row-time" style={recordLine.small}>
             {row.tradeTimeStr}
           </div>
           {row.remark !== '' && (
-            <div data-testid="history-row-remark" style={{ marginTop: dp(8), fontSize: sp(24), color: '#999999', overflowWrap: 'anywhere' }}>
+            <div data-testid="history-row-remark" style={{ ...recordLine.small, marginTop: dp(8) }}>
               {row.remark}
             </div>
           )}
-        </div>
-        <div style={{ flex: 'none', maxWidth: '50%', textAlign: 'right' }}>
-          <div data-testid="history-row-amount" style={{ fontSize: sp(32), fontWeight: 600, color: '#181818', overflowWrap: 'anywhere' }}>
+        </>
+      }
+      right={
+        <>
+          <div data-testid="history-row-amount" style={recordLine.amount}>
             {historyAmountText(row)}
           </div>
           {stateKey !== undefined && (
-            <div data-testid="history-row-state" style={{ marginTop: dp(10), fontSize: sp(24), color: '#1A9FFF' }}>
+            <div data-testid="history-row-state" style={{ ...recordLine.small, color: '#1A9FFF' }}>
               {stateKey === '' ? '' : t(stateKey)}
             </div>
           )}
-        </div>
-      </div>
-    </button>
+        </>
+      }
+    />
   );
 }

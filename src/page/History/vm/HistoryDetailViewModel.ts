@@ -6,14 +6,13 @@ import { Application } from '../../../QivApplication';
 import type { RouteArgs } from '../../../routers/RoutePages';
 import { Routers } from '../../../routers/Routers';
 import { CardTools } from '../../../tools/CardTools';
-import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { detailRow, type TransDetailRow } from '../../Home/Card/m/TransDetailRow';
 import { HistoryDetailBean } from '../m/HistoryDetailBean';
 import { HistoryDetailRows } from '../m/HistoryDetailRows';
 import { HistoryMoney } from '../m/HistoryMoney';
-import { REFRESH_HISTORY_LIST, REFRESH_MINE_NOTICE_UNREAD, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
+import { REFRESH_HISTORY_LIST, REFRESH_MINE_NOTICE_UNREAD, TRADE_RECORD_PATHS, reportUnreadable, saveRemark } from '../m/TradeRecordRequests';
 
 /** The body of the detail query: an empty record id sends the order id. */
 export function historyDetailBody(orderId: string, tradeType: string, recordId: string): Record<string, string> {
@@ -23,13 +22,6 @@ export function historyDetailBody(orderId: string, tradeType: string, recordId: 
 function textArg(data: RouteArgs | undefined, key: string): string {
   const v = data?.[key];
   return typeof v === 'string' ? v : '';
-}
-
-function report(operation: string) {
-  return (e: unknown) => {
-    LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-    ToastUtils.showToast(i18n.t('common_network_error'));
-  };
 }
 
 /** One transaction in detail: the card, the order, and the holder's remark on it. */
@@ -126,24 +118,16 @@ export class HistoryDetailViewModel extends BaseViewModel {
         (message) => ToastUtils.showToast(message),
         { type: HistoryDetailBean },
       )
-      .catch(report('transaction detail not readable'));
+      .catch(reportUnreadable('transaction detail not readable'));
   }
 
   /** Saves the remark as typed; success tells the list and says so. */
   requestHistoryRemark(context: unknown, orderId: string, remark: string): Promise<void> {
-    return HttpUtils.getInstance()
-      .posHttp(
-        context,
-        TRADE_RECORD_PATHS.remark,
-        { orderId, remark },
-        () => {
-          NotificationCenter.instance.postNotification(REFRESH_HISTORY_LIST, {});
-          ToastUtils.showToast('备注成功');
-          this.notifyListeners();
-        },
-        (message) => ToastUtils.showToast(message),
-      )
-      .catch(report('remark not saved'));
+    return saveRemark(context, orderId, remark, () => {
+      NotificationCenter.instance.postNotification(REFRESH_HISTORY_LIST, {});
+      ToastUtils.showToast('备注成功');
+      this.notifyListeners();
+    });
   }
 
   /** The remark field's "done": the text as typed becomes the remark and is saved, changed or not. */
@@ -163,7 +147,7 @@ export class HistoryDetailViewModel extends BaseViewModel {
         (message) => ToastUtils.showToast(message),
         { isShowLoading: false },
       )
-      .catch(report('read mark not sent'));
+      .catch(reportUnreadable('read mark not sent'));
   }
 
   /** The card table: product, number and medium, empty values included. */

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { useViewModel } from '../../../../base/useViewModel';
@@ -11,6 +11,7 @@ import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { CardTools } from '../../../../tools/CardTools';
 import { Global } from '../../../../utils/Global';
+import { RecordRow, recordLine } from '../../../History/v/RecordRow';
 import { openRecordRoute } from '../../../History/v/RecordRoutes';
 import { CardBean } from '../../HomePage/m/CardBean';
 import type { CardBalanceBean } from '../m/CardBalanceListBean';
@@ -22,9 +23,6 @@ export interface CardBalanceListPageProps {
 
 /** Movements of this code are shown but lead nowhere. */
 export const INERT_BUSINESS_NO = '6001';
-
-const GREY = '#999999';
-const DARK = '#181818';
 
 /** "/card_balance_list": one card's balance movements under its balance, with a range filter. */
 export function CardBalanceListPage({ cardBean }: CardBalanceListPageProps) {
@@ -76,49 +74,34 @@ function BalanceHeader({ balance, label }: { balance: number; label: string }) {
   );
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  padding: `0 0 0 ${dp(30)}`,
-  border: 'none',
-  background: 'transparent',
-  textAlign: 'left',
-  fontFamily: 'inherit',
-};
-
 function MovementRow({ bean, balanceLabel, onTap }: { bean: CardBalanceBean; balanceLabel: string; onTap: () => void }) {
-  const inert = bean.accBusinessNo === INERT_BUSINESS_NO;
-  const icon = CardTools.getTransTypeImg(bean.accBusinessNo);
   return (
-    <button
-      type="button"
-      data-testid="card-balance-row"
-      data-business={bean.accBusinessNo}
-      onClick={onTap}
-      style={{ ...rowStyle, cursor: inert ? 'default' : 'pointer' }}
-    >
-      <div style={{ width: dp(80), height: dp(80), flex: 'none', borderRadius: '50%', overflow: 'hidden', background: '#F2F4F7' }}>
-        {icon !== '' && <img src={imageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />}
-      </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: dp(16), marginLeft: dp(24), padding: `${dp(30)} ${dp(30)} ${dp(30)} 0`, borderBottom: '1px solid #EEEEEE' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="card-balance-row-name" style={{ fontSize: sp(30), color: DARK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <RecordRow
+      attributes={{ 'data-testid': 'card-balance-row', 'data-business': bean.accBusinessNo }}
+      icon={CardTools.getTransTypeImg(bean.accBusinessNo)}
+      inert={bean.accBusinessNo === INERT_BUSINESS_NO}
+      separator
+      onTap={onTap}
+      left={
+        <>
+          <div data-testid="card-balance-row-name" style={recordLine.name}>
             {CardTools.getTransTypeStr(bean.accBusinessNo)}
           </div>
-          <div data-testid="card-balance-row-time" style={{ marginTop: dp(10), fontSize: sp(24), color: GREY }}>
+          <div data-testid="card-balance-row-time" style={recordLine.small}>
             {bean.createdTimeStr}
           </div>
-        </div>
-        <div style={{ flex: 'none', maxWidth: '55%', textAlign: 'right' }}>
-          <div data-testid="card-balance-row-amount" style={{ fontSize: sp(32), fontWeight: 600, color: DARK, overflowWrap: 'anywhere' }}>
+        </>
+      }
+      right={
+        <>
+          <div data-testid="card-balance-row-amount" style={recordLine.amount}>
             {movementAmountText(bean)}
           </div>
-          <div data-testid="card-balance-row-balance" style={{ marginTop: dp(10), fontSize: sp(24), color: GREY, overflowWrap: 'anywhere' }}>
+          <div data-testid="card-balance-row-balance" style={recordLine.small}>
             {`${balanceLabel} ${balanceMoney(bean.accDetBalance)}`}
           </div>
-        </div>
-      </div>
-    </button>
+        </>
+      }
+    />
   );
 }

@@ -2,24 +2,16 @@ import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { CardTools } from '../../../../tools/CardTools';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { HistoryDetailBean } from '../../../History/m/HistoryDetailBean';
 import { HistoryDetailRows } from '../../../History/m/HistoryDetailRows';
-import { TRADE_RECORD_PATHS } from '../../../History/m/TradeRecordRequests';
+import { TRADE_RECORD_PATHS, reportUnreadable, saveRemark } from '../../../History/m/TradeRecordRequests';
 import type { TransDetailRow } from '../m/TransDetailRow';
 import { balanceMoney } from './CardBalanceListViewModel';
 
 /** The body of the movement detail query: an empty account detail number sends the order id. */
 export function balanceDetailBody(orderId: string, tradeType: string, accDetNo: string): Record<string, string> {
   return { orderId, tradeType, accDetNo: accDetNo === '' ? orderId : accDetNo };
-}
-
-function report(operation: string) {
-  return (e: unknown) => {
-    LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-    ToastUtils.showToast(i18n.t('common_network_error'));
-  };
 }
 
 /** One balance movement in detail, with the holder's remark on it. */
@@ -48,7 +40,7 @@ export class CardBalanceListDetailViewModel extends BaseViewModel {
         (message) => ToastUtils.showToast(message),
         { type: HistoryDetailBean },
       )
-      .catch(report('movement detail not readable'));
+      .catch(reportUnreadable('movement detail not readable'));
   }
 
   /** Icon, outcome and rows from the loaded detail; notifies once. */
@@ -66,14 +58,6 @@ export class CardBalanceListDetailViewModel extends BaseViewModel {
 
   /** Saves the remark as given, with the loading dialog; the outcome is a toast and nothing else. */
   requestHistoryRemark(context: unknown, orderId: string, remark: string): Promise<void> {
-    return HttpUtils.getInstance()
-      .posHttp(
-        context,
-        TRADE_RECORD_PATHS.remark,
-        { orderId, remark },
-        () => ToastUtils.showToast(i18n.t('common_text_keep_success')),
-        (message) => ToastUtils.showToast(message),
-      )
-      .catch(report('remark not saved'));
+    return saveRemark(context, orderId, remark, () => ToastUtils.showToast(i18n.t('common_text_keep_success')));
   }
 }
