@@ -15,6 +15,7 @@ const PAY_PWD = '246813';
 const CARD_ID = 'C2401';
 const AMOUNT = 12.5;
 
+const CARD_DETAIL = '/card_detail';
 const LIST = '/card_balance_list';
 const DETAIL = '/card_balance_detail';
 const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
@@ -38,13 +39,17 @@ async function paidPhone(): Promise<HolderSession & { orderNo: string }> {
   return { ...open, orderNo };
 }
 
-/** The card's movements page, opened for the card as the back end has it now. */
+/**
+ * The card's movements, from its detail page's balance link. The cards tab that lists the card
+ * comes later: the detail page is opened for the card as the back end has it now.
+ */
 async function openMovements(page: Page): Promise<void> {
   const { card } = await control<{ card: Record<string, unknown> }>('card', { cardId: CARD_ID });
   // As the card lists give it: the number masked.
   const cardBean: Record<string, unknown> = { ...card, cardNo: '8860********2401' };
   delete cardBean.owner;
-  await pushRoute(page, LIST, { cardBean: record('CardBean', cardBean) }, { table: 1 });
+  await pushRoute(page, CARD_DETAIL, { cardBean: record('CardBean', cardBean) }, { table: 1 });
+  await page.click(`${top(CARD_DETAIL)} [data-testid="card-detail-balance-link"]`);
   await page.waitForSelector(rows);
 }
 

@@ -10,18 +10,18 @@ import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp } from '../../../theme/ScreenUtil';
 import { CardTools } from '../../../tools/CardTools';
+import { openCardRoute } from '../../Home/Card/v/CardRoutes';
 import type { HistoryBean } from '../m/HistoryListBean';
 import { HistoryViewModel, historyAmountText, historyRowName, underWayKey } from '../vm/HistoryViewModel';
 import { RecordRow, recordLine } from './RecordRow';
-import { openRecordRoute } from './RecordRoutes';
 
 /** Rows of this code are shown but lead nowhere. */
 const INERT_TRADE_TYPE = '6001';
 
 /** Opens a row's detail; a detail closing with true loads page 1 again. */
-async function openDetail(vm: HistoryViewModel, row: HistoryBean): Promise<void> {
+async function openDetail(context: unknown, vm: HistoryViewModel, row: HistoryBean): Promise<void> {
   if (row.tradeType === INERT_TRADE_TYPE) return;
-  const result = await openRecordRoute(Routers.history_detail_page, {
+  const result = await openCardRoute(context, Routers.history_detail_page, {
     orderId: row.orderId,
     tradeType: row.tradeType,
     recordId: row.recordId,
@@ -50,7 +50,7 @@ export function HistoryPage() {
         paging={vm.paging}
         testId="history-list"
         renderRows={(rows) =>
-          rows.map((row, i) => <HistoryRow key={`${row.orderId}-${row.recordId}-${i}`} row={row} last={i === rows.length - 1} onTap={() => void openDetail(vm, row)} />)
+          rows.map((row, i) => <HistoryRow key={`${row.orderId}-${row.recordId}-${i}`} row={row} last={i === rows.length - 1} onTap={() => void openDetail(route, vm, row)} />)
         }
       />
     </div>

@@ -8,9 +8,8 @@ import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulat
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { rowEntry } from '../../Home/Card/m/TransDetailRow';
 import { CardBalanceListDetailViewModel, balanceDetailBody } from '../../Home/Card/vm/CardBalanceListDetailViewModel';
 import { REFRESH_HISTORY_LIST, REFRESH_MINE_NOTICE_UNREAD, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
@@ -32,11 +31,7 @@ beforeAll(async () => {
 });
 afterAll(async () => back?.close());
 
-async function signIn(phone: string): Promise<void> {
-  const s = await back.control('session', { phone });
-  await SharedPreferencesUtils.putData('token', s.token);
-  await SharedPreferencesUtils.putData('securityToken', s.securityToken);
-}
+const signIn = (phone: string) => signInAs(back, phone);
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'] });

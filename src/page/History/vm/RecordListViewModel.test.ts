@@ -4,9 +4,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../native/web/gmPlugin';
 import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { CardBalanceListViewModel } from '../../Home/Card/vm/CardBalanceListViewModel';
 import { REFRESH_HISTORY_LIST, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
 import { HistoryViewModel } from './HistoryViewModel';
@@ -28,9 +27,7 @@ afterAll(async () => back?.close());
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'] });
-  const s = await back.control('session', { phone: HOLDER });
-  await SharedPreferencesUtils.putData('token', s.token);
-  await SharedPreferencesUtils.putData('securityToken', s.securityToken);
+  await signInAs(back, HOLDER);
 });
 afterEach(() => {
   NotificationCenter.instance.removeOfName(REFRESH_HISTORY_LIST);

@@ -12,10 +12,10 @@ import { dp, sp } from '../../../../theme/ScreenUtil';
 import { CardTools } from '../../../../tools/CardTools';
 import { Global } from '../../../../utils/Global';
 import { RecordRow, recordLine } from '../../../History/v/RecordRow';
-import { openRecordRoute } from '../../../History/v/RecordRoutes';
 import { CardBean } from '../../HomePage/m/CardBean';
 import type { CardBalanceBean } from '../m/CardBalanceListBean';
 import { CardBalanceListViewModel, balanceMoney, movementAmountText } from '../vm/CardBalanceListViewModel';
+import { openCardRoute } from './CardRoutes';
 
 export interface CardBalanceListPageProps {
   cardBean?: unknown;
@@ -40,7 +40,7 @@ export function CardBalanceListPage({ cardBean }: CardBalanceListPageProps) {
   const appBar = new AppBarUtils({ title: t('card_title_balance_detail'), showBack: true, backImage: 'resources/image/login_btn_return.png', backgroundColor: '#FFFFFF' });
   const open = (bean: CardBalanceBean) => {
     if (bean.accBusinessNo === INERT_BUSINESS_NO) return;
-    void openRecordRoute(Routers.card_balance_detail, { balanceBean: bean });
+    void openCardRoute(route, Routers.card_balance_detail, { balanceBean: bean });
   };
 
   return (
