@@ -155,7 +155,7 @@ describe('payments', () => {
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
       expect(await balance()).toBe(1281);
-      expect(s.simulator.state.collection('transactions')).toHaveLength(1);
+      expect(s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
     });
 
     it('the merchant control refuses without a live code, and refuses a no-password order above the balance', async () => {

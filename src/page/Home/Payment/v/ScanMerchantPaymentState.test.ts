@@ -218,7 +218,8 @@ describe('paying a typed amount', () => {
     expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
     expect((await lastBody(SCAN_PAYMENT_PATHS.userPayment)).orderNo).toBe(orderNo);
     expect(await balance()).toBe(1276);
-    expect(back.simulator.state.collection('transactions')).toHaveLength(1);
+    // The seed holds other holders' transactions.
+    expect(back.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
   });
 });
 
