@@ -1,6 +1,6 @@
 // A card's balance movements, as a holder would follow them: pay with the payment code, open the
 // card's movements, scroll to the end, filter by days, and open the payment's detail to copy its
-// order number and note a remark on it.
+// order number and note a remark on it; and the same holder's transactions of every kind.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, scrollListToEnd, signedInPhone, toastText, type HolderSession } from './support/holder';
@@ -21,6 +21,12 @@ const DETAIL = '/card_balance_detail';
 const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
 const rows = `${top(LIST)} [data-testid="card-balance-row"]`;
 const listBox = `${top(LIST)} [data-testid="card-balance-list"]`;
+const HISTORY = '/history_page';
+const HISTORY_DETAIL = '/history_detail_page';
+const historyRows = `${top(HISTORY)} [data-testid="history-row"]`;
+const historyOrderTable = `${top(HISTORY_DETAIL)} [data-testid="history-order-table"]`;
+const historyValue = (page: Page, label: string) =>
+  page.locator(`${historyOrderTable} [data-testid="trans-detail-row"][data-label="${label}"] [data-testid="trans-detail-value"]`).textContent();
 const DETAIL_PATH = '/merchant/app/trade/record/balance/detail';
 const LIST_PATH = '/merchant/app/trade/card/balance';
 
@@ -152,5 +158,38 @@ describe("a card's balance movements", () => {
     // The field keeps what was saved.
     expect(await remark.inputValue()).toBe('  和同事的午餐  ');
     await phone.shot('balance-detail-remark-saved');
+  });
+
+  it('names each kind of row and says which incoming money is still under way', async () => {
+    open = await signedInPhone({ phone: HOLDER, password: LOGIN_PWD }, { locale: 'zh-CN' });
+    const { phone, page } = open;
+    await pushRoute(page, HISTORY, undefined, { table: 1 });
+    await page.waitForSelector(historyRows);
+    const row = (orderId: string) => page.locator(`${historyRows}[data-order-id="${orderId}"]`);
+    const text = async (orderId: string, part: string) => (await row(orderId).locator(`[data-testid="history-row-${part}"]`).allTextContents()).join('|');
+    const cases: Array<[string, string, string, string]> = [
+      // [order, name, amount, state under the amount]
+      ['TA240101', '招商银行(6212)', '+ ￥200.00', '充值中'],
+      ['TA240102', '金边咖啡小馆', '- ￥45.50', ''],
+      ['TA240104', '招商银行(6212)', '+ ￥300.00', ''],
+      ['TA240107', '湄公河超市', '+ ￥60.00', ''],
+      ['TA240108', '人工收款', '- ￥15.00', ''],
+      ['TA240110', '人工退款', '+ ￥25.00', ''],
+    ];
+    for (const [orderId, name, amount, state] of cases) {
+      expect([await text(orderId, 'name'), await text(orderId, 'amount'), await text(orderId, 'state')]).toEqual([name, amount, state]);
+    }
+    await settled(page, top(HISTORY));
+    await phone.shot('history-list-kinds');
+    // A refund still under way, further down.
+    await scrollListToEnd(page, `${top(HISTORY)} [data-testid="history-list"]`);
+    expect(await text('TA240119', 'state')).toBe('退款中');
+
+    await row('TA240108').click();
+    await page.waitForSelector(`${historyOrderTable} [data-testid="trans-detail-row"]`);
+    expect(await page.locator(`${top(HISTORY_DETAIL)} [data-testid="trans-header-status"]`).textContent()).toBe('收款成功');
+    expect(await historyValue(page, '原订单号')).toBe('TA240112');
+    await settled(page, top(HISTORY_DETAIL));
+    await phone.shot('history-detail-collection');
   });
 });

@@ -3,7 +3,7 @@
 // notice read.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeChecked, scrollListToEnd, signedInPhone, toastText, type HolderSession } from './support/holder';
+import { closeChecked, signedInPhone, toastText, type HolderSession } from './support/holder';
 import { control } from './support/login';
 import { payWithCode, settled } from './support/payment';
 import { pushRoute } from './support/routes';
@@ -30,8 +30,8 @@ afterEach(async () => {
   await closeChecked(session, [LOGIN_PWD, PAY_PWD, '8860302400002402']);
 });
 
-async function signedIn(phone = HOLDER): Promise<HolderSession> {
-  open = await signedInPhone({ phone, password: LOGIN_PWD }, { locale: 'zh-CN' });
+async function signedIn(): Promise<HolderSession> {
+  open = await signedInPhone({ phone: HOLDER, password: LOGIN_PWD }, { locale: 'zh-CN' });
   return open;
 }
 
@@ -77,39 +77,6 @@ describe('the transaction list and detail', () => {
     await page.locator(`[data-route-leaving="${DETAIL}"]`).waitFor({ state: 'detached' });
     await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
     await phone.shot('history-list-remark');
-  });
-
-  it('names each kind of row and says which incoming money is still under way', async () => {
-    // Only reads the seed records of the card-movement holder, which its own file may pay from.
-    const { phone, page } = await signedIn('13244132441');
-    await pushRoute(page, LIST, undefined, { table: 1 });
-    await page.waitForSelector(rows);
-    const row = (orderId: string) => page.locator(`${rows}[data-order-id="${orderId}"]`);
-    const text = async (orderId: string, part: string) => (await row(orderId).locator(`[data-testid="history-row-${part}"]`).allTextContents()).join('|');
-    const cases: Array<[string, string, string, string]> = [
-      // [order, name, amount, state under the amount]
-      ['TA240101', '招商银行(6212)', '+ ￥200.00', '充值中'],
-      ['TA240102', '金边咖啡小馆', '- ￥45.50', ''],
-      ['TA240104', '招商银行(6212)', '+ ￥300.00', ''],
-      ['TA240107', '湄公河超市', '+ ￥60.00', ''],
-      ['TA240108', '人工收款', '- ￥15.00', ''],
-      ['TA240110', '人工退款', '+ ￥25.00', ''],
-    ];
-    for (const [orderId, name, amount, state] of cases) {
-      expect([await text(orderId, 'name'), await text(orderId, 'amount'), await text(orderId, 'state')]).toEqual([name, amount, state]);
-    }
-    await settled(page, top(LIST));
-    await phone.shot('history-list-kinds');
-    // A refund still under way, further down.
-    await scrollListToEnd(page, `${top(LIST)} [data-testid="history-list"]`);
-    expect(await text('TA240119', 'state')).toBe('退款中');
-
-    await row('TA240108').click();
-    await page.waitForSelector(`${orderTable} [data-testid="trans-detail-row"]`);
-    expect(await page.locator(`${top(DETAIL)} [data-testid="trans-header-status"]`).textContent()).toBe('收款成功');
-    expect(await value(page, '原订单号')).toBe('TA240112');
-    await settled(page, top(DETAIL));
-    await phone.shot('history-detail-collection');
   });
 
   it('opens the detail from a transaction push and sends one read mark', async () => {
