@@ -108,7 +108,8 @@ describe('shop orders', () => {
     expect(await balance(FIRST)).toBe(100.5);
     const info = (await app.post(INFO, { orderNo })).data;
     expect(info).toMatchObject({ orderStatus: 90, sendStatus: 0, tradeConfirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
-    const tx = s.simulator.state.collection('transactions');
+    // The seed holds other holders' transactions.
+    const tx = s.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER);
     expect(tx).toHaveLength(1);
     expect(tx[0]).toMatchObject({ owner: SHOPPER, orderId: orderNo, trxAmt: 15, trxTransType: '2006', cardId: 'C0502' });
   });
@@ -126,7 +127,7 @@ describe('shop orders', () => {
     expect(results.filter((r) => !r.success).map((r) => r.status)).toEqual(['QTW-06000002', 'QTW-06000002']);
     expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
     expect((await balance()) + (await balance(FIRST))).toBe(385.5);
-    expect(s.simulator.state.collection('transactions')).toHaveLength(1);
+    expect(s.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER)).toHaveLength(1);
   });
 
   it('a payment whose reply is dropped has debited once; asking again says it is paid', async () => {

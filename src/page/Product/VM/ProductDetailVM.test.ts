@@ -316,7 +316,8 @@ describe('a payment whose reply is lost', () => {
     expect(paysuc()).toEqual({ money: '15.0', orderNo: lost });
     expect([create.mock.calls.length, send.mock.calls.length]).toEqual([1, 1]);
     expect(await balance()).toBe(285);
-    expect(back.simulator.state.collection('transactions')).toHaveLength(1);
+    // The seed holds other holders' transactions.
+    expect(back.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER)).toHaveLength(1);
   });
 
   it('an earlier order that turns out unpaid lets the next road go on with a new order', async () => {
