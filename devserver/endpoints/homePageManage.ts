@@ -4,7 +4,7 @@
 // "cardNo" holds the whole number; replies show it masked (the full number is only given out
 // after the payment password). "cptFrontPicture" is a picture path ("/oss/preview/<id>") that
 // replies turn into a full address.
-import { BusinessError } from '../envelope.ts';
+import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import type { SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
@@ -110,8 +110,88 @@ function getCardList(req: ApiRequest) {
   };
 }
 
+/** The holder's cards, bound or not, in seed order. */
+export function cardsOf(state: SimState, username: string): SeedCard[] {
+  return allCards(state).filter((c) => c.owner === username);
+}
+
+const MEDIA_FILTERS = new Set(['', '10', '30']);
+export const UCARD_PAGE_SIZE = 10;
+
+function bodyText(json: Record<string, unknown>, member: string): string {
+  const v = json[member];
+  if (typeof v !== 'string') throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be text`);
+  return v;
+}
+
+/**
+ * {page, limit, cptMedia} → {total, rows}: one page of the holder's cards, bound and unbound, of
+ * one medium ("" every medium). Every member is text: "page" digits from 1, "limit" "10".
+ */
+function getCardListIncludeUnbound(req: ApiRequest) {
+  const user = req.requireUser();
+  const page = bodyText(req.json, 'page');
+  if (!/^[1-9]\d{0,8}$/.test(page)) throw new BusinessError(Status.BAD_PARAMETER, '"page" must be digits from 1');
+  if (bodyText(req.json, 'limit') !== String(UCARD_PAGE_SIZE)) throw new BusinessError(Status.BAD_PARAMETER, '"limit" must be "10"');
+  const media = bodyText(req.json, 'cptMedia');
+  if (!MEDIA_FILTERS.has(media)) throw new BusinessError(Status.BAD_PARAMETER, '"cptMedia" must be "", "10" or "30"');
+  const cards = cardsOf(req.sim.state, user.username).filter((c) => media === '' || c.cptMedia === media);
+  const start = (Number(page) - 1) * UCARD_PAGE_SIZE;
+  return { total: cards.length, rows: cards.slice(start, start + UCARD_PAGE_SIZE).map((c) => cardBean(req, c)) };
+}
+
+/** A card product of the fixture ("cardProducts"): the `CardBean` members a product has. */
+export interface SeedCardProduct {
+  cptFrontPicture: string;
+  cptMedia: string;
+  cptName: string;
+  cptType: string;
+  cptCode: string;
+  maximumAmount: number;
+}
+
+export function cardProducts(state: SimState): SeedCardProduct[] {
+  return state.collection<SeedCardProduct>('cardProducts');
+}
+
+/** A product as a `CardBean`: no card yet, so no id, number, balance or status. */
+function productBean(req: ApiRequest, p: SeedCardProduct): Record<string, unknown> {
+  return {
+    cptFrontPicture: pictureAddress(req, p.cptFrontPicture ?? ''),
+    cptMedia: p.cptMedia,
+    cardId: '',
+    balance: 0,
+    maximumAmount: p.maximumAmount,
+    cardNo: '',
+    cptName: p.cptName,
+    cardStatus: '',
+    cptType: p.cptType,
+    actionDate: '',
+    bindingStatus: '',
+    cstPrecardRegNo: '',
+    cptCode: p.cptCode,
+  };
+}
+
+/** {} → `CardListBean` of the card products on offer: electronic (medium "30") and physical. */
+function queryCardProductList(req: ApiRequest) {
+  const user = req.requireUser();
+  const products = cardProducts(req.sim.state);
+  const electronic = products.filter((p) => p.cptMedia === ELECTRONIC);
+  const entity = products.filter((p) => p.cptMedia !== ELECTRONIC);
+  return {
+    queryInElectronicCardNum: electronic.length,
+    queryInEntityCardNum: entity.length,
+    numberOfBoundCards: boundCardsOf(req.sim.state, user.username).length,
+    queryInElectronicCardVos: electronic.map((p) => productBean(req, p)),
+    queryInEntityCardVos: entity.map((p) => productBean(req, p)),
+  };
+}
+
 export const homePageManage: EndpointModule = {
   '/merchant/homePageManage/getCardList': { session: true, handle: getCardList },
+  '/merchant/homePageManage/getCardListIncludeUnbound': { session: true, handle: getCardListIncludeUnbound },
+  '/merchant/homePageManage/queryCardProductList': { session: true, handle: queryCardProductList },
 };
 
 const CARD_STATUSES = new Set(['00', '01', '02', '03', '04', '05', '06', '07']);

@@ -16,6 +16,7 @@ import { RealNameVerificationBean } from '../../page/Home/RealName/m/RealNameVer
 import { UpLoadImageBean } from '../../page/Home/RealName/m/UpLoadImageBean';
 import { optionalText } from '../../page/login/m/LoginBean';
 import { CardNoBean } from '../../page/mine/m/CardNoBean';
+import { UCardListBean } from '../../page/mine/m/UCardListBean';
 import { VersionUpdateBean } from '../../page/mine/m/VersionUpdateBean';
 import { OrderdetailModel } from '../../page/Order/M/OrderdetailModel';
 import { CreateOrderModel } from '../../page/Product/M/CreateOrderModel';
@@ -42,6 +43,7 @@ fromJson('PaymentOrderBean', PaymentOrderBean);
 fromJson('PaymentCodeOrderBean', PaymentCodeOrderBean);
 fromJson('UpLoadImageBean', UpLoadImageBean);
 fromJson('RealNameVerificationBean', RealNameVerificationBean);
+fromJson('UCardListBean', UCardListBean);
 fromJson('CardNoBean', CardNoBean);
 fromJson('VersionUpdateBean', VersionUpdateBean);
 fromJson('productListBean', productListBean);
