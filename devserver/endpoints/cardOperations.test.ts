@@ -110,6 +110,8 @@ describe('card operations', () => {
       expect((await control(s.url, 'card', { cardId: 'C0104' })).body.card.bindingStatus).toBe('1');
       expect(await app.post(CARD_PATHS.detail, { cardId: 'C0104' })).toMatchObject({ status: 'QTW-04000001' });
       expect(await confirm(CARD_PATHS.unbinding, 'C0104')).toMatchObject({ status: 'QTW-04000001' });
+      // The cards tab still lists it, with its eye: its whole number is still given.
+      expect((await confirm(CARD_PATHS.cardNumber, 'C0104')).data).toEqual({ cardNo: '8860102000000104' });
     });
 
     it('the card control binds a card again and refuses other binding states', async () => {

@@ -1,13 +1,14 @@
 // One bound card's own requests: its detail, and the three operations the payment password
 // confirms (the whole card number, the loss report, unbinding).
 //
-// A confirmation checks, in order: the card is bound to the signed-in holder (QTW-04000001),
+// A confirmation checks, in order: the card is bound to the signed-in holder (QTW-04000001; the
+// whole number is also given for a card the holder's list still shows unbound),
 // the payment password (`checkPayPassword`: QTW-30000162, QTW-03000169, QTW-03000213 ...), then
 // the card's status: a status that forbids the operation answers QTW-0000000000, the contact
 // alert of the app.
 import { BusinessError } from '../envelope.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
-import { boundCardOf, cardBean, type SeedCard } from './homePageManage.ts';
+import { boundCardOf, cardBean, listedCardOf, type SeedCard } from './homePageManage.ts';
 import { PayStatus, checkPayPassword } from './payCheck.ts';
 
 export const CARD_PATHS = {
@@ -34,10 +35,13 @@ const REFUSAL: Record<keyof typeof FORBIDDEN_STATUSES, string> = {
   unbinding: 'This card cannot be unbound in its present state; please contact customer service',
 };
 
-/** The holder's bound card named by "cardId", its payment password checked, its status allowed. */
+/** The holder's card named by "cardId" (bound, but for the number), its payment password checked, its status allowed. */
 function confirmed(req: ApiRequest, operation: keyof typeof FORBIDDEN_STATUSES): SeedCard {
   const user = req.requireUser();
-  const card = boundCardOf(req.sim.state, user.username, { cardId: req.json.cardId });
+  const card =
+    operation === 'cardNumber'
+      ? listedCardOf(req.sim.state, user.username, req.json.cardId)
+      : boundCardOf(req.sim.state, user.username, { cardId: req.json.cardId });
   checkPayPassword(req, user, 'payPassword');
   if (FORBIDDEN_STATUSES[operation].includes(card.cardStatus)) throw new BusinessError(PayStatus.CONTACT, REFUSAL[operation]);
   return card;

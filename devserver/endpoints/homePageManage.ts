@@ -90,6 +90,13 @@ export function boundCardOf(state: SimState, username: string, by: { cardId?: un
   return card;
 }
 
+/** One card the account lists, bound or not, by "cardId", or the card-not-found error. */
+export function listedCardOf(state: SimState, username: string, cardId: unknown): SeedCard {
+  const card = allCards(state).find((c) => c.owner === username && c.cardId === cardId);
+  if (!card) throw new BusinessError(CardStatus.CARD_NOT_FOUND, 'No such card on this account');
+  return card;
+}
+
 /** Money kept in cents-exact form (two decimals). */
 export function money(n: number): number {
   return Math.round(n * 100) / 100;

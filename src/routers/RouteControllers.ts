@@ -39,7 +39,7 @@ export const RouteControllers = {
   SettingPageVm: lazyController(() => import('../page/mine/vm/SettingPageVm').then((m) => m.SettingPageVm)),
   NetPointSearchPageVm: placeholderController('NetPointSearchPageVm'),
   ScanPageVm: placeholderController('ScanPageVm'),
-  CardBuyVm: placeholderController('CardBuyVm'),
+  CardBuyVm: lazyController(() => import('../page/card/vm/card_buy_vm').then((m) => m.CardBuyVm)),
   PaysucVM: placeholderController('PaysucVM'),
   WebViewVm: lazyController(() => import('../page/common/vm/webview_vm').then((m) => m.WebViewVm)),
   HomeRechargeVm: lazyController(() => import('../page/Home/HomePage/vm/HomeRechargeVm').then((m) => m.HomeRechargeVm)),
