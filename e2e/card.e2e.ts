@@ -204,7 +204,7 @@ describe('managing one card', () => {
     expect(await routeNames(page)).toEqual(['/', '/main']);
     expect((await control<{ card: SeedCard }>('card', { cardId: 'C0103' })).card.bindingStatus).toBe('1');
     await page.click(`${top('/main')} [role="tab"]:has-text("卡管理")`);
-    await page.waitForSelector(`${top('/main')} [data-page="MineUCardPage"]`);
+    await page.waitForSelector(`${top('/main')} [data-testid="mine-ucard-page"]`);
     await page.waitForSelector('[data-route-leaving]', { state: 'detached' });
     await phone.shot('card-unbind-main');
     phone.expectNoSecrets([PAY_PASSWORD]);

@@ -67,6 +67,7 @@ export function MineUCardItem({ card, onTap, onEyeTap, onLossTap, onUnbindTap }:
       data-card-id={card.cardId}
       data-binding={card.bindingStatus}
       data-status={card.cardStatus}
+      data-media={card.cptMedia}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -134,7 +135,7 @@ export function MineUCardItem({ card, onTap, onEyeTap, onLossTap, onUnbindTap }:
         </div>
       ) : (
         lost && (
-          <div data-testid="ucard-row-loss" style={{ position: 'absolute', top: 0, right: 0, pointerEvents: 'none' }}>
+          <div data-testid="ucard-row-loss" style={{ position: 'absolute', top: 0, right: 0, width: dp(123), height: dp(123), pointerEvents: 'none' }}>
             <Mark image={LOSS_MARK} />
           </div>
         )
