@@ -70,7 +70,7 @@ describe('CardBuyVm', () => {
 
   it.each([
     ['a business error', { kind: 'result', status: 'QTW-09999999', message: '系统繁忙' }, '系统繁忙'],
-    ['a transport failure', { kind: 'http', httpStatus: 503 }, 'Request failed with status code 503'],
+    ['an HTTP failure', { kind: 'http', httpStatus: 503 }, 'Network error, please try again later'],
     ['a reply without a payload', { kind: 'result', status: '0', data: null }, 'Network error, please try again later'],
   ])('%s keeps the page as it opened and shows the error as a toast', async (_, spec, toast) => {
     await force(spec);
