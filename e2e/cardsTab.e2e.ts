@@ -148,7 +148,7 @@ describe('cards tab', () => {
     expect(await rowIds(page)).toEqual(SEED.slice(0, 10).map(([id]) => id));
     expect(await lastList()).toMatchObject({ page: '1', limit: '10', cptMedia: '' });
     expect(await page.textContent(`${TAB} [data-testid="app-bar-title"]`)).toBe('我的卡');
-    expect(await page.locator(`${TAB} [role="tab"]`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).toEqual(['false', 'false']);
+    expect(await page.locator(`${TAB} [data-testid^="ucard-chip-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).toEqual(['false', 'false']);
     expect(await page.textContent(`${LIST} [data-testid="paged-list-footer"]`)).toBe('加载中...');
     await row(page, 'C2101').locator('[data-testid="ucard-row-picture"][data-image-state="loaded"]').waitFor();
     await phone.shot('cards-tab');
@@ -167,7 +167,7 @@ describe('cards tab', () => {
     await listShows(page, 5);
     expect(await rowIds(page)).toEqual(['C2102', 'C2104', 'C2107', 'C2109', 'C2111']);
     expect(await lastList()).toMatchObject({ page: '1', cptMedia: '10' });
-    expect(await page.getAttribute(`${TAB} [data-testid="ucard-chip-entity"]`, 'aria-selected')).toBe('true');
+    expect(await page.getAttribute(`${TAB} [data-testid="ucard-chip-entity"]`, 'aria-pressed')).toBe('true');
     await phone.shot('cards-tab-entity');
     await page.click(`${TAB} [data-testid="ucard-chip-electronic"]`);
     await listShows(page, 6);

@@ -37,8 +37,7 @@ function Chip({ label, chip, state, onTap }: { label: string; chip: Exclude<Mine
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
+      aria-pressed={selected}
       data-testid={`ucard-chip-${chip}`}
       onClick={onTap}
       style={{
@@ -96,7 +95,7 @@ export function MineUCardPage() {
       style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5', fontFamily: AppFonts.pingFangSC }}
     >
       {appBar.build()}
-      <div role="tablist" data-testid="ucard-chips" style={{ flex: 'none', display: 'flex', height: dp(124), background: '#F5F5F5' }}>
+      <div role="group" data-testid="ucard-chips" style={{ flex: 'none', display: 'flex', height: dp(124), background: '#F5F5F5' }}>
         <Chip label="电子卡" chip="electronic" state={state.chip} onTap={() => void state.onChipTap('electronic')} />
         <Chip label="实体卡" chip="entity" state={state.chip} onTap={() => void state.onChipTap('entity')} />
       </div>
