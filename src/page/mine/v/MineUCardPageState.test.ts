@@ -128,6 +128,8 @@ describe('绑卡 and 购卡', () => {
     expect([top().name, top().arguments]).toEqual([Routers.real_name_authentication, { type }]);
     closeTop();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    // Its reply is in before the next test signs in afresh.
+    await reload.mock.results[0].value;
   });
 
   it('a record turned "F" since it was last read still gives the alert', async () => {
