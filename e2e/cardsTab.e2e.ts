@@ -4,6 +4,7 @@
 // purchase page, and the real-name alert of a holder who has not passed it.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { scrollListToEnd } from './support/holder';
 import { choosePasswordLogin, control, expectMainOnTop, freshNumber, loginPage, openLogin, tickAgreement, typePassword, typePhone } from './support/login';
 import { PAY_DIALOG, popupSettled, settled, typePayPassword } from './support/payment';
 import { openPhone, type Phone } from './support/phone';
@@ -74,10 +75,7 @@ async function openCardsTab(page: Page, phone = HOLDER, rows = 10): Promise<void
 }
 
 /** Scrolls the list to its end; the second page comes and the footer says there is no more. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForSelector(`${LIST}[data-footer="noMore"]`);
-}
+const scrollToEnd = (page: Page) => scrollListToEnd(page, LIST);
 
 let cdp: CDPSession | undefined;
 
@@ -132,11 +130,11 @@ describe('cards tab', () => {
     phone = await openPhone({ locale: 'zh-CN' });
   });
   afterAll(async () => {
+    expect(phone?.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     phone?.expectNoSecrets([...FULL_NUMBERS, PAY_PASSWORD, WRONG_PASSWORD]);
     await phone?.close();
   });
   beforeEach(async () => {
-    phone.consoleLines.length = 0;
     cdp = undefined;
     await seedCards();
     await control('pay-password-lock', { phone: HOLDER, state: 'none' });
