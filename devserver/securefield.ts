@@ -48,8 +48,10 @@ function sm4Open(hex: string, key: string): string | undefined {
 export interface PasswordFields {
   /** The password member after the public-key layer was removed. */
   decrypted: string;
-  /** The request map (reads "base64ServerRandom" and "base64EncryptedRc"). */
+  /** The request map (reads "base64ServerRandom" and the encrypted random). */
   body: Record<string, unknown>;
+  /** The member holding this password's encrypted random (default "base64EncryptedRc"). */
+  rcMember?: string;
   /** Tells whether this back end handed the server random out. */
   state: { isServerRandom(value: unknown): boolean };
 }
@@ -63,18 +65,18 @@ function present(v: unknown): boolean {
  * the secure field when the body carries "base64ServerRandom". A secure-field value that fails any
  * step is a business error; so is a server random this back end never issued.
  */
-export function decodePassword({ decrypted, body, state }: PasswordFields): string {
+export function decodePassword({ decrypted, body, state, rcMember = 'base64EncryptedRc' }: PasswordFields): string {
   const serverRandom = body.base64ServerRandom;
   if (!present(serverRandom)) return decrypted;
   if (typeof serverRandom !== 'string' || !state.isServerRandom(serverRandom)) {
     fail('the server random was not issued by this server or has expired');
   }
   const key = secureFieldKey(serverRandom);
-  const rc = body.base64EncryptedRc;
-  if (typeof rc !== 'string' || rc === '') fail('"base64EncryptedRc" is missing');
+  const rc = body[rcMember];
+  if (typeof rc !== 'string' || rc === '') fail(`"${rcMember}" is missing`);
   const clientRandom = sm4Open(rc, key);
   if (clientRandom === undefined || !CLIENT_RANDOM.test(clientRandom)) {
-    fail('"base64EncryptedRc" does not decrypt under the server random');
+    fail(`"${rcMember}" does not decrypt under the server random`);
   }
   if (decrypted === '') fail('the password is empty');
   const typed = sm4Open(decrypted, key);
@@ -82,7 +84,10 @@ export function decodePassword({ decrypted, body, state }: PasswordFields): stri
   return typed;
 }
 
-/** `decodePassword` for one encrypted member of a request (decrypted with the request's keyId). */
-export function passwordOf(req: ApiRequest, member: string): string {
-  return decodePassword({ decrypted: req.decrypt(member), body: req.json, state: req.sim.state });
+/**
+ * `decodePassword` for one encrypted member of a request (decrypted with the request's keyId);
+ * `rcMember` names its encrypted random when a request carries two secure-field passwords.
+ */
+export function passwordOf(req: ApiRequest, member: string, rcMember?: string): string {
+  return decodePassword({ decrypted: req.decrypt(member), body: req.json, state: req.sim.state, rcMember });
 }

@@ -17,10 +17,11 @@ import { order, orderControls } from './order.ts';
 import { tradeRecordControls, tradeRecordEndpoints } from './tradeRecords.ts';
 import { geo } from '../geo.ts';
 import { profile } from './profile.ts';
+import { passwordChange } from './passwordChange.ts';
 import { web } from './web.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web];

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator } from '../index.ts';
 import { AppClient } from './accountTestkit.ts';
 import { isWeakRun } from './accountShared.ts';
@@ -9,6 +9,11 @@ type Started = Awaited<ReturnType<typeof startSimulator>>;
 const PAY = '/merchant/walletAccLogin/accPayPwd';
 const CARD = '/merchant/realNameBindingCardManage/setCardPassword';
 const CHECK = '/merchant/realNameBindingCardManage/verificationCodeVerification';
+const IDENTITY = '/merchant/realNameBindingCardManage/authenticationInformation';
+const HOLDERS: Record<string, [string, string]> = {
+  '13800138000': ['张三', '110101199003071233'],
+  '13700137000': ['李四', '310104198511124567'],
+};
 
 describe('payment and card passwords', () => {
   let s: Started;
@@ -25,7 +30,15 @@ describe('payment and card passwords', () => {
     return app.post(PAY, { newPayPwd, keyId, ...rest });
   }
 
-  async function smsCheck(app: AppClient, phone: string) {
+  async function identityCheck(app: AppClient, phone: string) {
+    const [name, idNo] = HOLDERS[phone];
+    const { keyId, enc } = await app.key();
+    expect((await app.post(IDENTITY, { customerName: enc(name), perCstIdNo: enc(idNo), keyId })).status).toBe('0');
+  }
+
+  /** The forgotten-password road: the identity check (unless `identified` is false), then the SMS check. */
+  async function smsCheck(app: AppClient, phone: string, identified = true) {
+    if (identified) await identityCheck(app, phone);
     const sms = await app.sms(phone);
     const r = await app.post(CHECK, { verificationCode: sms.code, verificationCodeToken: sms.smsToken });
     expect(r.status).toBe('0');
@@ -108,6 +121,38 @@ describe('payment and card passwords', () => {
       expect((await setCard(app, 'C-1', '890123', unchecked)).status).toBe('QTW-05000121');
       const other = await new AppClient(s.url).signIn('13700137000');
       expect((await setCard(other, 'C-2', '890123', token)).status).toBe('QTW-05000121');
+    });
+
+    it('an SMS pass sets a password only after an identity check of the holder, each check backing one pass', async () => {
+      const app = await new AppClient(s.url).signIn('13800138000');
+      const bare = await smsCheck(app, '13800138000', false);
+      expect((await setCard(app, 'C-1', '890123', bare)).status).toBe('QTW-05000121');
+      expect((await setPay(app, '890123')).status).toBe('QTW-05000118');
+      // One identity check, two SMS checks: only the first is backed by it.
+      await identityCheck(app, '13800138000');
+      const backed = await smsCheck(app, '13800138000', false);
+      const second = await smsCheck(app, '13800138000', false);
+      expect((await setCard(app, 'C-1', '890123', second)).status).toBe('QTW-05000121');
+      expect((await setCard(app, 'C-1', '890123', backed)).status).toBe('0');
+      // Another holder's identity check backs nobody else's SMS check.
+      const other = await new AppClient(s.url).signIn('13700137000');
+      await identityCheck(other, '13700137000');
+      const unbacked = await smsCheck(app, '13800138000', false);
+      expect((await setCard(app, 'C-1', '147036', unbacked)).status).toBe('QTW-05000121');
+      expect(s.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
+    });
+
+    it('an identity check older than the step lifetime backs no SMS check', async () => {
+      const app = await new AppClient(s.url).signIn('13800138000');
+      await identityCheck(app, '13800138000');
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 10 * 60 * 1000 + 1);
+      try {
+        const token = await smsCheck(app, '13800138000', false);
+        expect((await setCard(app, 'C-1', '890123', token)).status).toBe('QTW-05000121');
+      } finally {
+        clock.mockRestore();
+      }
     });
 
     it('the SMS check takes only a code sent to the holder\'s own phone', async () => {

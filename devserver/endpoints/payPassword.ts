@@ -2,9 +2,11 @@
 //
 // A card password, and a payment password that replaces an existing one, need a passed SMS
 // check of the signed-in holder ("/merchant/realNameBindingCardManage/verificationCodeVerification",
-// a code sent by the shared SMS request to the holder's own phone). A card password names that
-// check by its token; a payment password reset takes the holder's latest unused one (its request
-// carries no token). A first payment password needs no check.
+// a code sent by the shared SMS request to the holder's own phone) that followed a passed identity
+// check of the same holder ("authenticationInformation") within the step lifetime. Each identity
+// check backs one SMS check, and each SMS check one password. A card password names its SMS check
+// by the token; a payment password reset takes the holder's latest unused one (its request carries
+// no token). A first payment password needs no check.
 import { BusinessError, Status } from '../envelope.ts';
 import { passwordOf } from '../securefield.ts';
 import type { SeedUser, SimState } from '../state.ts';
@@ -16,6 +18,34 @@ interface SmsPass {
   username: string;
   at: number;
   used: boolean;
+  /** A passed identity check of the holder came before it (and was spent on it). */
+  identified: boolean;
+}
+
+interface IdentityPass {
+  username: string;
+  at: number;
+  used: boolean;
+}
+
+function identityPasses(state: SimState): IdentityPass[] {
+  let list = state.bag.get('card.identityPasses') as IdentityPass[] | undefined;
+  if (!list) {
+    list = [];
+    state.bag.set('card.identityPasses', list);
+  }
+  return list;
+}
+
+/** Spends the holder's latest unused identity check of the step lifetime; false when there is none. */
+function spendIdentityPass(state: SimState, user: SeedUser): boolean {
+  const now = Date.now();
+  const pass = identityPasses(state)
+    .filter((p) => !p.used && p.username === user.username && now - p.at <= STEP_TOKEN_TTL_MS)
+    .at(-1);
+  if (!pass) return false;
+  pass.used = true;
+  return true;
 }
 
 function passes(state: SimState): Map<string, SmsPass> {
@@ -26,6 +56,8 @@ function passes(state: SimState): Map<string, SmsPass> {
   }
   return m;
 }
+
+const IDENTITY_FIRST = 'Please verify your name and identity number before the SMS check';
 
 function live(p: SmsPass | undefined, user: SeedUser): p is SmsPass {
   return !!p && !p.used && p.username === user.username && Date.now() - p.at <= STEP_TOKEN_TTL_MS;
@@ -40,7 +72,8 @@ function verificationCodeVerification(req: ApiRequest) {
     wrong: Status.SMS_CODE_WRONG,
     expired: Status.SMS_CODE_EXPIRED,
   });
-  passes(req.sim.state).set(token as string, { token: token as string, username: user.username, at: Date.now(), used: false });
+  const identified = spendIdentityPass(req.sim.state, user);
+  passes(req.sim.state).set(token as string, { token: token as string, username: user.username, at: Date.now(), used: false, identified });
   return null;
 }
 
@@ -55,6 +88,7 @@ function authenticationInformation(req: ApiRequest) {
   if (name !== user.realName || idNo !== user.idNo.toUpperCase()) {
     throw new BusinessError(AccountStatus.IDENTITY_MISMATCH, 'The name or identity number does not match the account');
   }
+  identityPasses(req.sim.state).push({ username: user.username, at: Date.now(), used: false });
   return null;
 }
 
@@ -66,6 +100,7 @@ function accPayPwd(req: ApiRequest) {
   if (user.flags.hasPayPwd === 'T') {
     pass = [...passes(req.sim.state).values()].filter((p) => live(p, user)).at(-1);
     if (!pass) throw new BusinessError(AccountStatus.PAY_PASSWORD_EXISTS, 'A payment password is already set; please verify by SMS to reset it');
+    if (!pass.identified) throw new BusinessError(AccountStatus.PAY_PASSWORD_EXISTS, IDENTITY_FIRST);
   }
   const pwd = passwordOf(req, 'newPayPwd');
   checkSixDigitPassword(pwd);
@@ -85,6 +120,7 @@ function setCardPassword(req: ApiRequest) {
   const token = req.json.verificationCodeToken;
   const pass = typeof token === 'string' ? passes(req.sim.state).get(token) : undefined;
   if (!live(pass, user)) throw new BusinessError(AccountStatus.CARD_TOKEN_INVALID, 'The SMS verification is not valid or has expired; please verify again');
+  if (!pass.identified) throw new BusinessError(AccountStatus.CARD_TOKEN_INVALID, IDENTITY_FIRST);
   const pwd = passwordOf(req, 'cardPassword');
   checkSixDigitPassword(pwd);
   pass.used = true;
