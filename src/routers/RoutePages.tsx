@@ -108,9 +108,9 @@ export const RoutePages = {
   CardBalanceListDetailPage: lazyPage<{ balanceBean?: unknown }>(() =>
     import('../page/Home/Card/v/CardBalanceListDetailPage').then((m) => m.CardBalanceListDetailPage),
   ),
-  ChangePwdPage: placeholderPage<DataPageProps>('ChangePwdPage'),
+  ChangePwdPage: lazyPage<DataPageProps>(() => import('../page/Home/Card/v/ChangePwdPage').then((m) => m.ChangePwdPage)),
   CardAuthenticatePage: lazyPage<DataPageProps>(() => import('../page/Home/Card/v/CardAuthenticatePage').then((m) => m.CardAuthenticatePage)),
-  CardVerificationCodePage: placeholderPage<DataPageProps>('CardVerificationCodePage'),
+  CardVerificationCodePage: lazyPage<DataPageProps>(() => import('../page/Home/Card/v/CardVerificationCodePage').then((m) => m.CardVerificationCodePage)),
   CardUnbindPage: lazyPage(() => import('../page/Home/CardSetting/v/CardUnbindPage').then((m) => m.CardUnbindPage)),
   CardReportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardReportLossPage').then((m) => m.CardReportLossPage)),
   CardUnreportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardUnreportLossPage').then((m) => m.CardUnreportLossPage)),

@@ -69,7 +69,6 @@ describe('leaving the page by flow type', () => {
     ['2', false, ['/', '/main'], [['refreshSecurityCenter', {}]]],
     ['2', true, ['/', '/main'], [['refreshSecurityCenter', {}]]],
     ['4', false, ['/', '/main'], []],
-    ['1', false, ['/', '/main', '/card_detail', '/card_setting'], []],
     ['9', false, ['/', '/main', '/card_detail', '/card_setting', '/real_name_ver', '/set_payment_pass'], []],
   ])('type %s (abandoned: %s) goes back to %j and posts %j', (type, isBack, routes, posted) => {
     stack('/', '/main', '/card_detail', '/card_setting', '/real_name_ver', '/set_payment_pass');
@@ -78,10 +77,28 @@ describe('leaving the page by flow type', () => {
     expect(events).toEqual(posted);
   });
 
-  it('type "1" without a card settings page open stops at the bottom route, never emptying the stack', () => {
+  const FLOW = ['/change_pwd', '/card_authenticate', '/card_verification', '/set_payment_pass'];
+
+  it.each([
+    ['the card detail', ['/', '/main', '/card_detail'], false],
+    ['the card settings', ['/', '/main', '/card_detail', '/card_setting'], true],
+    ['the main page prompt', ['/', '/main'], false],
+    ['the main page prompt', ['/', '/main'], true],
+  ])('type "1" returns to %s, which opened the password change (abandoned: %s)', (_opener, below, isBack) => {
+    stack(...below, ...FLOW);
+    stateOf('1')._popPageWithType('1', isBack);
+    expect(names()).toEqual(below);
+    expect(events).toEqual([]);
+  });
+
+  it('type "1" without a password change page beneath closes the flow\'s own pages, never the bottom route', () => {
     stack('/', '/main', '/card_detail', '/card_verification', '/set_payment_pass');
     stateOf('1')._popPageWithType('1');
-    expect(names()).toEqual(['/']);
+    expect(names()).toEqual(['/', '/main', '/card_detail']);
+    nav = new Navigator({ animate: false });
+    stack('/card_verification', '/set_payment_pass');
+    stateOf('1')._popPageWithType('1');
+    expect(names()).toEqual(['/card_verification']);
   });
 });
 
@@ -172,8 +189,8 @@ describe('saving', () => {
     expect(state.model.isValid).toBe(true);
   });
 
-  it('a card password saved: its toast, then back to the card settings', async () => {
-    stack('/', '/main', '/card_setting', '/card_verification', '/set_payment_pass');
+  it('a card password saved: its toast, then back to the card settings that opened the change', async () => {
+    stack('/', '/main', '/card_setting', '/change_pwd', '/card_authenticate', '/card_verification', '/set_payment_pass');
     const state = stateOf('1', { cardBean: CARD, verificationCodeToken: 'tok-1' });
     expect([state.model.cardBean, state.model.verificationCodeToken]).toEqual([CARD, 'tok-1']);
     vi.spyOn(state.model, 'requestCardPayPwd').mockImplementation(async (_c, _p, ok) => ok(null));

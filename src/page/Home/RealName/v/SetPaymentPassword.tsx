@@ -30,6 +30,7 @@ import { LogUtils } from '../../../../utils/LogUtils';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
+import { returnToChangePwdOpener } from '../../Card/v/CardRoutes';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { PAY_PWD_RULE_CODE, SetPaymentPasswordViewModel } from '../vm/SetPaymentPasswordViewModel';
 import { CommonPwdValidateView } from './common_pwd_validate_view';
@@ -206,8 +207,8 @@ export class SetPaymentPasswordState {
         if (!isBack) NotificationCenter.instance.postNotification('refreshHome', { type });
         break;
       case '1':
-        // Stops at the bottom route when no card settings page is open.
-        nav.popUntil(Routers.card_setting);
+        // Back where the password change began: the card detail, the card settings or "/main".
+        returnToChangePwdOpener(nav);
         break;
       case '2':
         nav.popUntil(Routers.main);

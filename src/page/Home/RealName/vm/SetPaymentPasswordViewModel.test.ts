@@ -8,6 +8,7 @@ import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../
 import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/backend';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { ToastUtils } from '../../../../utils/ToastUtils';
+import { CardAuthenticateViewModel } from '../../Card/vm/CardAuthenticateViewModel';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { LoginViewModel } from '../../../login/vm/LoginViewModel';
 import { ACC_PAY_PWD_PATH, SET_CARD_PASSWORD_PATH, SetPaymentPasswordViewModel } from './SetPaymentPasswordViewModel';
@@ -179,7 +180,13 @@ describe('the payment password request', () => {
 });
 
 describe('the card password request', () => {
+  /** The forgotten card-password road: the identity check, then the SMS check. */
   async function smsPass(): Promise<string> {
+    const auth = new CardAuthenticateViewModel();
+    auth.setRealName('张三');
+    auth.setRealNameNo('110101199003071233');
+    await auth.requestAuthenticationInformation(null, () => undefined, () => undefined);
+    auth.dispose();
     let token = '';
     await SmsTools.requestSmsNoPicCode(null, CARD_USER, (sms) => {
       token = sms.smsToken;
