@@ -31,15 +31,22 @@ beforeAll(async () => {
 afterAll(async () => back?.close());
 
 beforeEach(() => {
-  connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', '/change_pwd'], cfcaSwitch: false });
+  Global.cfcaSwitch = false;
   vm = new ChangePwdViewModel();
 });
 
 afterEach(() => {
   vm.dispose();
-  disconnectFromBackEnd();
   Global.cfcaSwitch = true;
 });
+
+/** For the cases that talk to the back end: the app connected to it, a fresh store. */
+function connected(): void {
+  beforeEach(() => {
+    connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', '/change_pwd'], cfcaSwitch: false });
+  });
+  afterEach(() => disconnectFromBackEnd());
+}
 
 function ofType(type: string): ChangePwdViewModel {
   vm.setPushType(type);
@@ -141,6 +148,8 @@ describe('secure fields', () => {
 });
 
 describe('a server random arriving after typing', () => {
+  connected();
+
   it('drops both plain values and their marks: the next entry goes with the secure fields', async () => {
     Global.cfcaSwitch = true;
     await signInAs(back, HOLDER);
@@ -172,6 +181,7 @@ describe('a server random arriving after typing', () => {
 });
 
 describe('the change requests', () => {
+  connected();
   const CARD = CardBean.fromJson({ cardId: 'C0002', cardNo: '8860********0026' });
   const cases = [
     ['0', RESET_LOGIN_PWD_PATH, [], ['oldLoginPwd', 'newLoginPwd'], 'Test1234', 'Newpass99'],
