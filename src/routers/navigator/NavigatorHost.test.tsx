@@ -166,7 +166,8 @@ describe('NavigatorHost', () => {
   it('goes back from a placeholder page with its back action', async () => {
     mount();
     go(() => router.navigateTo(null, Routers.mine_nick));
-    expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_nick');
+    // The placeholder's look loads with its first drawing.
+    await waitFor(() => expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_nick'));
     await act(async () => fireEvent.click(routeEl('/mine_nick')!.querySelector('[aria-label="Back"], button')!));
     await waitFor(() => expect(topName()).toBe('/'));
   });
