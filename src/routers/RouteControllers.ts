@@ -30,7 +30,7 @@ export const RouteControllers = {
   MainPageVm: lazyController(() => import('../page/main/MainPageVm').then((m) => m.MainPageVm)),
   HomeNewPageVm: lazyController(() => import('../page/Home/HomePage/vm/HomeNewPageVm').then((m) => m.HomeNewPageVm)),
   CardPageVm: lazyController(() => import('../page/card/vm/CardPageVm').then((m) => m.CardPageVm)),
-  MessagePageVm: placeholderController('MessagePageVm'),
+  MessagePageVm: lazyController(() => import('../page/message/vm/MessagePageVm').then((m) => m.MessagePageVm)),
   MineNewPageVm: lazyController(() => import('../page/mine/vm/MineNewPageVm').then((m) => m.MineNewPageVm)),
   OrderPageVM: placeholderController('OrderPageVM'),
   OrderdetailPageVM: placeholderController('OrderdetailPageVM'),

@@ -124,8 +124,8 @@ export const RoutePages = {
   PaymentResultPage: lazyPage(() => import('../page/Home/Payment/v/PaymentResultPage').then((m) => m.PaymentResultPage)),
   MinePage: placeholderPage('MinePage'),
   MinePersonalSettingPage: placeholderPage('MinePersonalSettingPage'),
-  MineNoticePage: placeholderPage('MineNoticePage'),
-  MineNoticeDetailPage: placeholderPage<DataPageProps>('MineNoticeDetailPage'),
+  MineNoticePage: lazyPage(() => import('../page/mine/v/MineNoticePage').then((m) => m.MineNoticePage)),
+  MineNoticeDetailPage: lazyPage<DataPageProps>(() => import('../page/mine/v/MineNoticeDetailPage').then((m) => m.MineNoticeDetailPage)),
   MineUCardPage: lazyPage(() => import('../page/mine/v/MineUCardPage').then((m) => m.MineUCardPage)),
   MainSecurityCenterPage: lazyPage(() => import('../page/mine/v/MainSecurityCenterPage').then((m) => m.MainSecurityCenterPage)),
   MinesetnickPage: placeholderPage('MinesetnickPage'),
@@ -133,7 +133,7 @@ export const RoutePages = {
 
   // Second table.
   MainPage: lazyPage(() => import('../page/main/MainPage').then((m) => m.MainPage)),
-  MessageDetailPage: placeholderPage('MessageDetailPage'),
+  MessageDetailPage: lazyPage(() => import('../page/message/v/MessageDetailPage').then((m) => m.MessageDetailPage)),
   /** The newer payment-code page. */
   NewPaymentCodePage: lazyPage(() => import('../page/payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
   SettingPage: lazyPage(() => import('../page/mine/v/SettingPage').then((m) => m.SettingPage)),

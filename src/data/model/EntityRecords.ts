@@ -16,6 +16,10 @@ import { RealNameVerificationBean } from '../../page/Home/RealName/m/RealNameVer
 import { UpLoadImageBean } from '../../page/Home/RealName/m/UpLoadImageBean';
 import { optionalText } from '../../page/login/m/LoginBean';
 import { CardNoBean } from '../../page/mine/m/CardNoBean';
+import { MineNoticeDetailBean } from '../../page/mine/m/MineNoticeDetailBean';
+import { MineNoticeListBean } from '../../page/mine/m/MineNoticeListBean';
+import { MineNoticeTradeBean } from '../../page/mine/m/MineNoticeTradeBean';
+import { MineNoticeUnreadBean } from '../../page/mine/m/MineNoticeUnreadBean';
 import { UCardListBean } from '../../page/mine/m/UCardListBean';
 import { VersionUpdateBean } from '../../page/mine/m/VersionUpdateBean';
 import { OrderdetailModel } from '../../page/Order/M/OrderdetailModel';
@@ -24,6 +28,7 @@ import { OrderpayModel } from '../../page/Product/M/OrderpayModel';
 import { productListBean } from '../../page/Product/M/productListBean';
 import { storeListBean } from '../../page/Product/M/storeListBean';
 import { EntityFactory } from './EntityFactory';
+import { readOptionalNumber } from './EntityFields';
 
 const fromJson = EntityFactory.registerFromJson;
 
@@ -45,6 +50,15 @@ fromJson('UpLoadImageBean', UpLoadImageBean);
 fromJson('RealNameVerificationBean', RealNameVerificationBean);
 fromJson('UCardListBean', UCardListBean);
 fromJson('CardNoBean', CardNoBean);
+fromJson('MineNoticeListBean', MineNoticeListBean);
+fromJson('MineNoticeDetailBean', MineNoticeDetailBean);
+// The unread count has no fromJson: its one member is read here.
+EntityFactory.register(
+  'MineNoticeUnreadBean',
+  (j) => new MineNoticeUnreadBean(readOptionalNumber(j, 'total', 'MineNoticeUnreadBean', true)),
+  MineNoticeUnreadBean,
+);
+fromJson('MineNoticeTradeBean', MineNoticeTradeBean);
 fromJson('VersionUpdateBean', VersionUpdateBean);
 fromJson('productListBean', productListBean);
 fromJson('storeListBean', storeListBean);

@@ -12,6 +12,7 @@ type PageModule = Record<string, unknown>;
 // The tab pages, each loaded with its own code when it is in the tree.
 const homeModules = import.meta.glob<PageModule>('../Home/HomePage/**/HomeNewPage.tsx');
 const cardModules = import.meta.glob<PageModule>('../card/**/CardPage.tsx');
+const messageModules = import.meta.glob<PageModule>('../message/v/MeaagePage.tsx');
 const mineModules = import.meta.glob<PageModule>('../mine/v/MineNewPage.tsx');
 
 /** The tab page exported as `exportName` by the first module found, or `fallback` while there is none. */
@@ -37,7 +38,7 @@ function placeholderOf(pageName: string, index: number): ComponentType {
 
 const HomeTab = optionalTabPage(homeModules, 'HomeNewPage', placeholderOf('HomeNewPage', 0));
 const CardTab = optionalTabPage(cardModules, 'CardPage', placeholderOf('CardPage', 1));
-const MessageTab = placeholderOf('MessagePage', 2);
+const MessageTab = optionalTabPage(messageModules, 'MessagePage', placeholderOf('MessagePage', 2));
 const MineTab = optionalTabPage(mineModules, 'MineNewPage', placeholderOf('MineNewPage', 3));
 
 /** The four tab pages, in tab order; built once with the page. `build` is replaceable in tests. */

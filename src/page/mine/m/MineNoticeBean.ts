@@ -1,0 +1,48 @@
+import { readText } from '../../../data/model/EntityFields';
+
+const FIELDS = ['id', 'registerId', 'infoId', 'isRead', 'infoType', 'pushTime', 'title', 'synopsis', 'recordId'] as const;
+
+export type MineNoticeBeanField = (typeof FIELDS)[number];
+export type MineNoticeBeanJson = Record<MineNoticeBeanField, string>;
+
+/** One entry of the notice centre: an announcement (`infoType` "1") or a transaction notice. */
+export class MineNoticeBean {
+  static readonly entityName = 'MineNoticeBean';
+  static readonly fields: readonly MineNoticeBeanField[] = FIELDS;
+
+  id = '';
+  registerId = '';
+  /** The announcement's id, or for a transaction notice the transaction's order id. */
+  infoId = '';
+  /** "0" unread, "1" read; anything else counts as read. */
+  isRead = '';
+  /** "1" an announcement; any other value is the transaction's trade type. */
+  infoType = '';
+  /** Date and time as text; the lists show its first ten characters. */
+  pushTime = '';
+  title = '';
+  synopsis = '';
+  /** For a transaction notice, the transaction record's id. */
+  recordId = '';
+
+  constructor(init: Partial<MineNoticeBeanJson> = {}) {
+    for (const f of FIELDS) {
+      const v = init[f];
+      if (typeof v === 'string') this[f] = v;
+    }
+  }
+
+  /** A missing or null member reads as empty text; a member that is not text is refused. */
+  static fromJson(json: Record<string, unknown>): MineNoticeBean {
+    const bean = new MineNoticeBean();
+    for (const f of FIELDS) bean[f] = readText(json, f, 'MineNoticeBean');
+    return bean;
+  }
+
+  /** The nine members, in field order. */
+  toJson(): MineNoticeBeanJson {
+    const out = {} as MineNoticeBeanJson;
+    for (const f of FIELDS) out[f] = this[f];
+    return out;
+  }
+}

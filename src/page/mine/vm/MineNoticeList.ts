@@ -1,0 +1,72 @@
+import i18n from 'i18next';
+import { ListPaging, type PagingFacts } from '../../../common_widget/ListPaging';
+import { SourcePage } from '../../../push/SourcePage';
+import { Routers } from '../../../routers/Routers';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import type { MineNoticeBean } from '../m/MineNoticeBean';
+import { MineNoticeRequests, NOTICE_PAGE_SIZE } from '../m/MineNoticeRequests';
+import { openRouterPage } from '../v/MineRoutes';
+
+/** `infoType` of an announcement; any other value is a transaction notice. */
+export const ANNOUNCEMENT_INFO_TYPE = '1';
+
+/**
+ * The notice lists' end test: more pages while the notices held are fewer than the reply's
+ * total. A reply without a total ends the list unless every page so far came full.
+ */
+export function noticeEndTest({ held, page, total }: PagingFacts): boolean {
+  if (total !== undefined) return held < total;
+  return held >= page * NOTICE_PAGE_SIZE;
+}
+
+/**
+ * The paging state of a notice list, asking "/merchant/appManage/pushInfoLish" from the page
+ * `context()` names. A first page without rows leaves the list empty; a later one adds none.
+ */
+export function createNoticePaging(context: () => unknown): ListPaging<MineNoticeBean> {
+  const paging: ListPaging<MineNoticeBean> = new ListPaging<MineNoticeBean>({
+    request: async (page) => {
+      const bean = await MineNoticeRequests.noticePage(context(), page);
+      return { rows: bean.rows ?? (page === paging.firstPage ? [] : undefined), total: bean.total };
+    },
+    hasMore: noticeEndTest,
+  });
+  return paging;
+}
+
+/** The route a tap on a notice opens, with its arguments ("isRead" as the notice has it now). */
+export function noticeRoute(notice: MineNoticeBean): { path: string; args: Record<string, string> } {
+  if (notice.infoType === ANNOUNCEMENT_INFO_TYPE) {
+    return { path: Routers.mine_notice_detail, args: { infoId: notice.infoId, isRead: notice.isRead } };
+  }
+  return {
+    path: Routers.history_detail_page,
+    args: {
+      orderId: notice.infoId,
+      tradeType: notice.infoType,
+      recordId: notice.recordId,
+      isRead: notice.isRead,
+      SourcePage: SourcePage.NoticeCenter,
+    },
+  };
+}
+
+/** Opens the notice's detail without waiting for it to close. */
+export function openNotice(context: unknown, notice: MineNoticeBean): void {
+  const { path, args } = noticeRoute(notice);
+  openRouterPage(context, path, args);
+}
+
+/** Marks every notice read, in place. */
+export function markAllRead(notices: readonly MineNoticeBean[]): void {
+  for (const n of notices) n.isRead = '1';
+}
+
+/** The clear action of a notice list: with no notice held a tip and nothing sent, else `reset`. */
+export function clearUnreadOrTip(notices: readonly MineNoticeBean[], reset: () => Promise<void>): void {
+  if (notices.length === 0) {
+    ToastUtils.showToast(i18n.t('mineText_notice_clearTip'));
+    return;
+  }
+  void reset();
+}
