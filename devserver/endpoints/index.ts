@@ -19,12 +19,13 @@ import { geo } from '../geo.ts';
 import { profile } from './profile.ts';
 import { passwordChange } from './passwordChange.ts';
 import { web } from './web.ts';
+import { noticeControls, notices } from './notices.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange, notices];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web];
 
 // Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
-export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls];
+export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls];

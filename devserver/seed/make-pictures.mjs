@@ -61,6 +61,19 @@ function banner(title, sub, from, to, iconName) {
   );
 }
 
+function poster(title, sub, from, to, iconName) {
+  return box(
+    690,
+    438,
+    `background:linear-gradient(150deg, ${from}, ${to});color:#fff;`,
+    `<div style="position:absolute;right:-80px;top:-80px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+     <div style="position:absolute;left:-60px;bottom:-120px;width:300px;height:300px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+     <div style="position:absolute;right:70px;top:70px">${icon(iconName, 150)}</div>
+     <div style="position:absolute;left:48px;top:230px;font-size:52px;font-weight:700;letter-spacing:4px">${title}</div>
+     <div style="position:absolute;left:50px;top:312px;font-size:26px;opacity:.92">${sub}</div>`,
+  );
+}
+
 function storefront(label, from, to, iconName) {
   return box(
     240,
@@ -104,6 +117,9 @@ const pictures = {
   'banner-3': banner('网点一览表', '查找离您最近的服务网点', '#1e88e5', '#64b5f6', 'pin'),
   'banner-4': banner('商户优惠 低至8折', '精选商户 周末专享', '#6a1b9a', '#ab47bc', 'star'),
   'banner-5': banner('电子卡 在线申请', '一分钟开卡 即刻可用', '#ef6c00', '#ffa726', 'card'),
+  'notice-1': poster('春节服务安排', '客服与网点服务时间调整', '#c62828', '#ef5350', 'star'),
+  'notice-2': poster('新商户上线', '更多商户支持Corvi卡支付', '#00695c', '#26a69a', 'cart'),
+  'notice-3': poster('电子卡升级', '付款码支付更快更安全', '#283593', '#5c6bc0', 'card'),
   'mer-1': storefront('咖啡', '#8d6e63', '#4e342e', 'cup'),
   'mer-2': storefront('超市', '#43a047', '#1b5e20', 'cart'),
   'mer-3': storefront('加油站', '#e53935', '#8e1b1b', 'fuel'),
