@@ -90,8 +90,9 @@ function AppBarView({ options, context }: { options: AppBarOptions; context?: Ap
           }}
         >
           {fixedTitle ? (
-            // The screen's width less 200 and less 168 design units, 168 units in.
-            <div data-testid="app-bar-fixed-title" style={{ width: dp(750 - 200 - 168), marginLeft: dp(168), flex: 'none' }}>
+            // The screen's width less 200 and less 168 design units, 168 units in; narrower when the
+            // actions need the room, so the title never runs under them.
+            <div data-testid="app-bar-fixed-title" style={{ width: dp(750 - 200 - 168), marginLeft: dp(168), flex: '0 1 auto', minWidth: 0 }}>
               {titleText}
             </div>
           ) : (
