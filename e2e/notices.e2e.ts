@@ -226,7 +226,7 @@ describe('notices: an announcement that launched the app', () => {
     await control('notices', { phone: HOLDER, reset: true });
   });
 
-  it('opens its detail after sign-in, once it has been read', async () => {
+  it('opens its detail after sign-in', async () => {
     const { page } = phone;
     const detail = answered(page, '/merchant/appManage/pushDetail');
     await signIn(page, { phone: HOLDER, password: PASSWORD });
