@@ -4,17 +4,14 @@ import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { watchDialogs } from '../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
 import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { UserInfoUtils } from '../../../utils/UserInfoUtils';
-import { LoginBean } from '../../login/m/LoginBean';
 import { MessagePageVm } from '../../message/vm/MessagePageVm';
 import { MineNoticeBean } from '../m/MineNoticeBean';
 import type { MineNoticeListBean } from '../m/MineNoticeListBean';
@@ -52,13 +49,7 @@ afterEach(() => {
   disconnectFromBackEnd();
 });
 
-async function signedIn(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  UserInfoUtils.putUserInfo(new LoginBean({ username: phone }));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
+const signedIn = (phone: string) => signInAs(back, phone);
 
 /** The bodies of the notice pages asked for so far. */
 const bodiesAsked = () => posts.mock.calls.filter((c) => c[1] === MINE_NOTICE_PATHS.pushInfoLish).map((c) => c[2]);
