@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
-import { openPhone, type Phone } from './support/phone';
+import { openPhone, settledShot, type Phone } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 
 // Seed holders: 13800138000 has 25 notices (some read); 13900139000 has none. Other files sign in
@@ -24,19 +24,6 @@ interface HeldNotices {
 }
 
 const answered = (page: Page, path: string): Promise<Response> => page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`);
-
-/** A screenshot once no page is sliding, no dialog fading and no toast showing. */
-async function settledShot(phone: Phone, name: string, width = 390): Promise<void> {
-  const { page } = phone;
-  await page.waitForFunction(
-    () => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"], [data-route="LoadingDialog"], .adm-toast-main'),
-    undefined,
-    { timeout: 10000 },
-  );
-  if (width !== 390) await page.setViewportSize({ width, height: 640 });
-  await phone.shot(name);
-  if (width !== 390) await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** Signs in and opens "消息"; resolves once its first page has been drawn. */
 async function openMessages(page: Page, phone: string): Promise<void> {

@@ -16,7 +16,7 @@ import {
   watchTraffic,
   type Traffic,
 } from './support/login';
-import { openPhone, type Phone } from './support/phone';
+import { openPhone, settledShot, type Phone } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 
 // Seed holder: real-name done, a payment password, cards holding money (so it cannot be closed).
@@ -31,19 +31,6 @@ const VERSION = '[data-top="true"][data-route="/mine_version"] [data-testid="min
 const ALERT = '[data-route="CommonAlertDialog"] [role="alertdialog"]';
 const REFUSAL = '[data-route="LogoffRefusedAlert"] [role="alertdialog"]';
 const VERSION_PATH = '/merchant/appManage/mobileVersion';
-
-/** A screenshot once no page is sliding, no dialog fading and no toast showing. */
-async function settledShot(phone: Phone, name: string, width = 390): Promise<void> {
-  const { page } = phone;
-  await page.waitForFunction(
-    () => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"], [data-route="LoadingDialog"], .adm-toast-main'),
-    undefined,
-    { timeout: 10000 },
-  );
-  if (width !== 390) await page.setViewportSize({ width, height: 640 });
-  await phone.shot(name);
-  if (width !== 390) await page.setViewportSize({ width: 390, height: 844 });
-}
 
 /** Signs in with the password and opens the "我的" tab. */
 async function openMine(page: Page, phone: string): Promise<void> {

@@ -93,3 +93,19 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     },
   };
 }
+
+/**
+ * A screenshot once no page is sliding, no dialog fading and no toast showing; at another width
+ * the page is drawn 640 high, then put back to the phone's size.
+ */
+export async function settledShot(phone: Phone, name: string, width = 390): Promise<void> {
+  const { page } = phone;
+  await page.waitForFunction(
+    () => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"], [data-route="LoadingDialog"], .adm-toast-main'),
+    undefined,
+    { timeout: 10000 },
+  );
+  if (width !== 390) await page.setViewportSize({ width, height: 640 });
+  await phone.shot(name);
+  if (width !== 390) await page.setViewportSize({ width: 390, height: 844 });
+}

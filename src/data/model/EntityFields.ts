@@ -55,3 +55,27 @@ export function readOptionalNumber(json: Record<string, unknown>, key: string, r
   if (!ok) throw new TypeError(`${record}.${key}: expected ${integer ? 'an integer' : 'a number'} but got ${kindOf(v)}`);
   return v;
 }
+
+/** The named text members of a payload, each read by `readText`'s rule, in the order given. */
+export function readTextFields<K extends string>(json: Record<string, unknown>, fields: readonly K[], record: string): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const f of fields) out[f] = readText(json, f, record);
+  return out;
+}
+
+/** The named members of `source` that hold text (for a record's constructor). */
+export function textMembers<K extends string>(source: Partial<Record<K, unknown>>, fields: readonly K[]): Partial<Record<K, string>> {
+  const out: Partial<Record<K, string>> = {};
+  for (const f of fields) {
+    const v = source[f];
+    if (typeof v === 'string') out[f] = v;
+  }
+  return out;
+}
+
+/** The named members of a record, in the order given (a record's `toJson`). */
+export function membersOf<T, K extends keyof T>(record: T, fields: readonly K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const f of fields) out[f] = record[f];
+  return out;
+}

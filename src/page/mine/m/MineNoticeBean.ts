@@ -1,4 +1,4 @@
-import { readText } from '../../../data/model/EntityFields';
+import { membersOf, readTextFields, textMembers } from '../../../data/model/EntityFields';
 
 const FIELDS = ['id', 'registerId', 'infoId', 'isRead', 'infoType', 'pushTime', 'title', 'synopsis', 'recordId'] as const;
 
@@ -26,23 +26,16 @@ export class MineNoticeBean {
   recordId = '';
 
   constructor(init: Partial<MineNoticeBeanJson> = {}) {
-    for (const f of FIELDS) {
-      const v = init[f];
-      if (typeof v === 'string') this[f] = v;
-    }
+    Object.assign(this, textMembers(init, FIELDS));
   }
 
   /** A missing or null member reads as empty text; a member that is not text is refused. */
   static fromJson(json: Record<string, unknown>): MineNoticeBean {
-    const bean = new MineNoticeBean();
-    for (const f of FIELDS) bean[f] = readText(json, f, 'MineNoticeBean');
-    return bean;
+    return new MineNoticeBean(readTextFields(json, FIELDS, 'MineNoticeBean'));
   }
 
   /** The nine members, in field order. */
   toJson(): MineNoticeBeanJson {
-    const out = {} as MineNoticeBeanJson;
-    for (const f of FIELDS) out[f] = this[f];
-    return out;
+    return membersOf(this, FIELDS);
   }
 }

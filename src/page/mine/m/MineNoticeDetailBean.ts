@@ -1,4 +1,4 @@
-import { readText } from '../../../data/model/EntityFields';
+import { membersOf, readTextFields, textMembers } from '../../../data/model/EntityFields';
 
 const FIELDS = [
   'synopsis',
@@ -38,24 +38,17 @@ export class MineNoticeDetailBean {
   id = '';
 
   constructor(init: Partial<MineNoticeDetailBeanJson> = {}) {
-    for (const f of FIELDS) {
-      const v = init[f];
-      if (typeof v === 'string') this[f] = v;
-    }
+    Object.assign(this, textMembers(init, FIELDS));
   }
 
   /** A missing or null member reads as empty text; a member that is not text is refused. */
   static fromJson(json: Record<string, unknown>): MineNoticeDetailBean {
-    const bean = new MineNoticeDetailBean();
-    for (const f of FIELDS) bean[f] = readText(json, f, 'MineNoticeDetailBean');
-    return bean;
+    return new MineNoticeDetailBean(readTextFields(json, FIELDS, 'MineNoticeDetailBean'));
   }
 
   /** The eleven members, in field order. */
   toJson(): MineNoticeDetailBeanJson {
-    const out = {} as MineNoticeDetailBeanJson;
-    for (const f of FIELDS) out[f] = this[f];
-    return out;
+    return membersOf(this, FIELDS);
   }
 }
 

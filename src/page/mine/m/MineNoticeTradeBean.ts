@@ -1,4 +1,4 @@
-import { readNumber, readText } from '../../../data/model/EntityFields';
+import { membersOf, readNumber, readText } from '../../../data/model/EntityFields';
 
 // Keys in the order they are read and written; amounts are numbers, everything else text.
 const AMOUNTS = ['trxAmt', 'discountAmt', 'trxActualyAmt'] as const;
@@ -65,10 +65,9 @@ export class MineNoticeTradeBean {
     return bean;
   }
 
+  /** The eighteen members, in the order they are read. */
   toJson(): MineNoticeTradeBeanJson {
-    const out = {} as Record<string, string | number>;
-    for (const key of KEYS) out[key] = this[key];
-    return out as MineNoticeTradeBeanJson;
+    return membersOf(this, KEYS);
   }
 
   // Card numbers stay out of log lines.
