@@ -159,6 +159,8 @@ const ENTRIES: readonly Entry[] = [
   ['"startDate" is after "endDate"', '"startDate"晚于"endDate"', '"startDate" នៅក្រោយ "endDate"'],
   ['No such transaction', '交易记录不存在', 'គ្មានប្រតិបត្តិការនេះទេ'],
   ['A remark has at most {} characters', '备注最多{}个字', 'កំណត់សម្គាល់មានយ៉ាងច្រើន {} តួអក្សរ'],
+  // Notices
+  ['No such announcement', '公告不存在', 'គ្មានសេចក្តីជូនដំណឹងនេះទេ'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
   // Shop orders
