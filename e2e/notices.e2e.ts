@@ -140,19 +140,27 @@ describe('notices: the messages tab and the announcement detail', () => {
     await settledShot(phone, 'notices-announcement-default-picture');
   });
 
-  it('a transaction notice opens the transaction detail from the notice centre', async () => {
+  it('an unread transaction notice opens its transaction, marked read there; back on the tab its dot is gone', async () => {
     const { page } = phone;
     await openMessages(page, HOLDER);
     const row = page.locator(`${ROWS}[data-info-id="TC0001"]`);
     expect(await row.getAttribute('data-unread')).toBe('true');
+    const marked = answered(page, '/merchant/appManage/updateStatus');
+    const detail = answered(page, '/merchant/app/trade/record/detail');
     await row.click();
-    await page.waitForSelector('[data-top="true"][data-route="/history_detail_page"]');
+    const TX = '[data-top="true"][data-route="/history_detail_page"] [data-testid="history-detail-page"]';
+    await page.waitForSelector(TX);
     expect(await topRoute(page)).toEqual({
       name: '/history_detail_page',
       arguments: { orderId: 'TC0001', tradeType: '2007', recordId: 'RC0001', isRead: '0', SourcePage: 'NoticeCenter' },
     });
+    expect((await (await detail).json()).status).toBe('0');
+    await page.waitForSelector(`${TX} [data-testid="trans-header-name"]:has-text("金边咖啡小馆")`);
+    expect((await (await marked).json()).status).toBe('0');
+    const held = await control<HeldNotices>('notices', { phone: HOLDER });
+    expect(held.rows.find((n) => n.infoId === 'TC0001')?.isRead).toBe('1');
     await settledShot(phone, 'notices-transaction-detail');
-    await page.click('[data-top="true"][data-route="/history_detail_page"] button[aria-label="Back"]');
+    await page.click(`${TX} button[aria-label="Back"]`);
     await page.waitForSelector(MAIN);
     expect(await row.getAttribute('data-unread')).toBe('false');
   });

@@ -5,6 +5,7 @@ import type { SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { deviceSetting, settingFor, text } from './accountShared.ts';
 import { pictureAddress } from './homePageManage.ts';
+import type { SeedNotice } from './notices.ts';
 import { pageParam, slicePage, textOf } from './paging.ts';
 
 /** The newest version as the operator publishes it (`VersionUpdateBean` without `userPhoneKind`). */
@@ -124,16 +125,6 @@ function bannerByMobile(req: ApiRequest) {
       appName: b.appName,
     }));
   return { total: rows.length, rows };
-}
-
-/** A notice of the notice centre (fixture "notices"): the `MineNoticeBean` members plus "owner". */
-export interface SeedNotice {
-  owner: string;
-  id: string;
-  infoId: string;
-  /** "0" unread, "1" read. */
-  isRead: string;
-  [member: string]: unknown;
 }
 
 /** {id}: the holder's notices of that id, or about that transaction (`infoId`), become read; no payload. */

@@ -19,6 +19,7 @@ interface Row {
   infoType: string;
   isRead: string;
   pushTime: string;
+  recordId: string;
 }
 
 describe('notice centre endpoints', () => {
@@ -92,6 +93,21 @@ describe('notice centre endpoints', () => {
     expect(beans.some((b) => b.imageUrl === '')).toBe(true);
     expect(beans.some((b) => b.imageUrl !== '')).toBe(true);
     for (const id of ['A9999', '', 'TC0001']) expect((await phone.post(DETAIL, { id })).status).toBe('QTW-08000001');
+  });
+
+  it('every transaction notice names a transaction of the holder that the detail answers; its read mark is the detail\'s', async () => {
+    const phone = await signedIn();
+    const notices = (await held()).rows.filter((n) => n.infoType !== '1');
+    expect(notices).toHaveLength(16);
+    for (const n of notices) {
+      const r = await phone.post('/merchant/app/trade/record/detail', { orderId: n.infoId, tradeType: n.infoType, recordId: n.recordId });
+      expect([r.status, (r.data as { trxOrderNo: string; trxTransType: string }).trxOrderNo, (r.data as { trxTransType: string }).trxTransType]).toEqual(['0', n.infoId, n.infoType]);
+    }
+    const unread = notices.find((n) => n.isRead === '0')!;
+    const before = (await held()).unread;
+    expect((await phone.post('/merchant/appManage/updateStatus', { id: unread.infoId })).status).toBe('0');
+    expect((await held()).rows.find((n) => n.id === unread.id)?.isRead).toBe('1');
+    expect((await phone.post(UNREAD)).data).toEqual({ total: before - 1 });
   });
 
   it('needs a sign-in on every path', async () => {

@@ -8,12 +8,12 @@
 // ("HH:mm:ss") instead of "pushTime" / "publishTime": the time is then worked out from today
 // when the notices are first read. The transaction detail's read mark ("updateStatus") marks
 // the same records.
-import { BusinessError, Status } from '../envelope.ts';
+import { BusinessError } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import { loadFixture, type SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { pictureAddress } from './homePageManage.ts';
-import { textOf } from './paging.ts';
+import { textOf, wholeNumberOf } from './paging.ts';
 
 export interface SeedNotice {
   owner: string;
@@ -116,21 +116,13 @@ function pick<T extends object, K extends keyof T & string>(item: T, members: re
   return out;
 }
 
-/** A whole number from 1 to `max`, given as digits or as a number. */
-function positive(body: Record<string, unknown>, member: string, max: number): number {
-  const v = body[member];
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be a whole number from 1 to ${max}`);
-  return n;
-}
-
 // --- endpoints ------------------------------------------------------------------------------
 
 /** `MineNoticeListBean`: {page, limit} of the holder's notices, newest first, and their total. */
 function pushInfoLish(req: ApiRequest) {
   const user = req.requireUser();
-  const page = positive(req.json, 'page', 1_000_000);
-  const limit = positive(req.json, 'limit', MAX_NOTICE_PAGE_SIZE);
+  const page = wholeNumberOf(req.json, 'page', 1_000_000);
+  const limit = wholeNumberOf(req.json, 'limit', MAX_NOTICE_PAGE_SIZE);
   const all = noticesOf(req.sim.state, user.username);
   const rows = all.slice((page - 1) * limit, page * limit).map((n) => pick(n, NOTICE_MEMBERS));
   return { rows, total: all.length };

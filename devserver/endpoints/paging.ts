@@ -40,3 +40,15 @@ export function textOf(body: Record<string, unknown>, member: string): string {
   if (typeof v !== 'string') throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be text`);
   return v;
 }
+
+/**
+ * A member that is a whole number from 1 to `max`, given as digits or as a number. Absent or
+ * null: `fallback`, or a bad parameter when there is none.
+ */
+export function wholeNumberOf(body: Record<string, unknown>, member: string, max: number, fallback?: number): number {
+  const v = body[member];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be a whole number from 1 to ${max}`);
+  return n;
+}

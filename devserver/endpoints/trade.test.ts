@@ -17,6 +17,8 @@ const CARDS = '/merchant/homePageManage/getCardList';
 
 const HOLDER = '13800138000';
 const PAY_PWD = loadFixture().users.find((u) => u.username === HOLDER)!.payPassword!;
+// The seed holds transactions of this holder too: the ones its payments record are the others.
+const SEEDED_ORDERS = new Set((loadFixture().transactions as Array<{ orderId: string }>).map((t) => t.orderId));
 const E_CARD = 'PR2024000001'; // electronic, balance 1288.5
 const P_CARD = 'PR2024000002'; // physical, balance 500
 const STATIC_CODE = 'NVQR01MC0000000001';
@@ -34,6 +36,9 @@ describe('payments', () => {
     s.simulator.reset();
     app = await new AppClient(s.url).signIn(HOLDER);
   });
+
+  /** The transactions the holder's payments recorded. */
+  const recorded = () => s.simulator.state.collection<{ owner: string; orderId: string }>('transactions').filter((t) => t.owner === HOLDER && !SEEDED_ORDERS.has(t.orderId));
 
   async function pay(orderNo: string, opts: { card?: string; password?: string; secure?: boolean; raw?: string } = {}) {
     const { keyId, enc } = await app.key();
@@ -108,8 +113,7 @@ describe('payments', () => {
       // Reported once as paid, for a page that never heard the payment's reply.
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
-      // The seed holds other holders' transactions.
-      const tx = s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER);
+      const tx = recorded();
       expect(tx).toHaveLength(1);
       expect(tx[0]).toMatchObject({ owner: HOLDER, orderId: order.orderNo, trxAmt: 12.5, trxTransType: '2007', trxStatus: '90', merName: '金边咖啡小馆' });
       expect((await control(s.url, 'trade-order', { orderNo: order.orderNo })).body).toMatchObject({ status: '90', paidBy: HOLDER, cardId: 'C0001' });
@@ -122,7 +126,7 @@ describe('payments', () => {
       expect(results.filter((r) => !r.success).map((r) => r.status)).toEqual(['QTW-06000002', 'QTW-06000002']);
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
       expect(await balance()).toBe(1188.5);
-      expect(s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
+      expect(recorded()).toHaveLength(1);
     });
 
     it('takes the password through the secure field', async () => {
@@ -155,7 +159,7 @@ describe('payments', () => {
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
       expect(await balance()).toBe(1281);
-      expect(s.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
+      expect(recorded()).toHaveLength(1);
     });
 
     it('the merchant control refuses without a live code, and refuses a no-password order above the balance', async () => {

@@ -11,7 +11,7 @@ import { ControlError, type ControlModule } from '../controls.ts';
 import type { SeedUser, SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { allCards, boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
-import { textOf } from './paging.ts';
+import { textOf, wholeNumberOf } from './paging.ts';
 
 export const RecordStatus = {
   /** No transaction of this holder with that order (and record or detail number). */
@@ -150,11 +150,7 @@ export function movementsOf(state: SimState, card: SeedCard): Movement[] {
 // --- request members ------------------------------------------------------------------------
 
 function count(body: Record<string, unknown>, member: string, fallback: number, max: number): number {
-  const v = body[member];
-  if (v === undefined || v === null) return fallback;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be a whole number from 1 to ${max}`);
-  return n;
+  return wholeNumberOf(body, member, max, fallback);
 }
 
 function day(body: Record<string, unknown>, member: string): string | undefined {

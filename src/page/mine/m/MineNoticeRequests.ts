@@ -13,8 +13,8 @@ export const MINE_NOTICE_PATHS = {
 /** Notices per page of the notice lists. */
 export const NOTICE_PAGE_SIZE = 10;
 
-/** Posted, with an empty map, when the number of unread notices may have changed. */
-export const REFRESH_MINE_NOTICE_UNREAD = 'refreshMineNoticeUnRead';
+// Posted, with an empty map, when the number of unread notices may have changed.
+export { REFRESH_MINE_NOTICE_UNREAD } from '../../History/m/TradeRecordRequests';
 
 /** Body of a notice page: the page number and the page size, both as text. */
 export function noticePageBody(page: number): { page: string; limit: string } {

@@ -198,6 +198,8 @@ describe('paying a typed amount', () => {
     ['the reply is lost after the debit', { kind: 'dropReply' }, 1276],
     ['the connection fails before the payment', { kind: 'http', httpStatus: 502 }, 1288.5],
   ])('%s: a repeated tap pays the same order, debited once in all', async (_name, spec, afterFirst) => {
+    const holderTransactions = () => back.simulator.state.collection<{ owner: string }>('transactions').filter((t) => t.owner === HOLDER).length;
+    const seededTransactions = holderTransactions();
     const state = await openPage(TYPED_CODE);
     type(state, '12.50');
     state.onPay();
@@ -218,8 +220,8 @@ describe('paying a typed amount', () => {
     expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
     expect((await lastBody(SCAN_PAYMENT_PATHS.userPayment)).orderNo).toBe(orderNo);
     expect(await balance()).toBe(1276);
-    // The seed holds other holders' transactions.
-    expect(back.simulator.state.collection('transactions').filter((t) => t.owner === HOLDER)).toHaveLength(1);
+    // The seed holds transactions of this holder too: one more was recorded.
+    expect(holderTransactions()).toBe(seededTransactions + 1);
   });
 });
 
