@@ -11,6 +11,7 @@ import { LocalizationProvider } from './i18n/LocalizationProvider';
 import './native/web';
 import { MyApp } from './QivApp';
 import { Application } from './QivApplication';
+import { listenForSessionEnd } from './routers/LoginAfterSessionEnd';
 import { Routers } from './routers/Routers';
 import { RouteTreeRouter } from './routers/RouteTreeRouter';
 import { ThemeModelProvider } from './theme/ThemeModelProvider';
@@ -68,6 +69,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   const router = new RouteTreeRouter();
   Routers.configureRouters(router);
   Application.router = router;
+  listenForSessionEnd();
   // Development builds ("npm start", the browser tests' build of mode "e2e") only: written out
   // here so that a production build folds the test to false and carries no hook at all.
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') (await import('./DevHooks')).installDevHooks();

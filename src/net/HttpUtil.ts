@@ -2,14 +2,13 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
 import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
-import { Get } from '../routers/Get';
-import { Routers } from '../routers/Routers';
 import { LogUtils } from '../utils/LogUtils';
 import { ApiException } from './ApiException';
 import type { RequestMap } from './DateEncryption';
 import { createJsonClient, networkErrorText, type ClientOptions } from './HttpClient';
 import { describe } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut } from './ReplyEnvelope';
+import { SessionEnd } from './SessionEnd';
 
 /** Path fragment of the site-information query, whose whole reply is the record. */
 const SITE_INFO_QUERY = 'etcMobileServ/etcSiteInfoQuery';
@@ -74,7 +73,8 @@ export class HttpUtil {
     const end = sessionEndOf(env);
     if (end) {
       signOut(end);
-      void Get.offAllNamed(Routers.login);
+      // The shell replaces the whole stack by "/" of the named pages; the call still fails below.
+      SessionEnd.announce({ end, table: 2, context: undefined });
     }
     try {
       await EntityFactory.whenReady(options.type);

@@ -2,15 +2,12 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
 import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
-import { Application } from '../QivApplication';
-import type { RouteTreeRouter } from '../routers/RouteTreeRouter';
-import { TransitionType } from '../routers/RouteTreeRouter';
-import { Routers } from '../routers/Routers';
 import { LogUtils } from '../utils/LogUtils';
 import type { RequestMap } from './DateEncryption';
 import { createJsonClient, errorText, networkErrorText, type ClientOptions } from './HttpClient';
 import { describeBody } from './LogMask';
-import { decodeReply, envelopeMembers, sessionEndOf, signOut, textForm, type SessionEnd } from './ReplyEnvelope';
+import { decodeReply, envelopeMembers, sessionEndOf, signOut, textForm, type SessionEnd as SessionEndKind } from './ReplyEnvelope';
+import { SessionEnd } from './SessionEnd';
 
 /** Success callback: the record named by the request (null when it names none). */
 export type SuccessCallback<T> = (data: T) => void;
@@ -33,22 +30,13 @@ export function contextLabel(context: unknown): string {
   return typeof context === 'object' ? 'context' : String(context);
 }
 
-/** Opens the login route of the first table with the stack cleared, after an ended sign-in. */
-export function openLoginClearingStack(context: unknown): void {
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) {
-    LogUtils.d('====no router to open the login route====');
-    return;
-  }
-  router
-    .navigateTo(context, Routers.login, { transition: TransitionType.cupertino, clearStack: true })
-    .catch((e: unknown) => LogUtils.d(`====opening the login route failed====${e instanceof Error ? e.message : String(e)}`));
-}
-
-/** Ends the sign-in locally and shows the login page: no callback runs after this. */
-export function endSession(context: unknown, end: Exclude<SessionEnd, undefined>): void {
+/**
+ * Ends the sign-in locally and has the shell open "/" of the route tree from the page,
+ * clearing the stack: no callback runs after this.
+ */
+export function endSession(context: unknown, end: Exclude<SessionEndKind, undefined>): void {
   signOut(end);
-  openLoginClearingStack(context);
+  SessionEnd.announce({ end, table: 1, context });
 }
 
 /**

@@ -4,6 +4,7 @@ import { Application } from '../../QivApplication';
 import { LoginBean } from '../../page/login/m/LoginBean';
 import { Navigator } from '../../routers/navigator/Navigator';
 import { Route } from '../../routers/navigator/Route';
+import { listenForSessionEnd } from '../../routers/LoginAfterSessionEnd';
 import { RouteTreeRouter } from '../../routers/RouteTreeRouter';
 import { Routers } from '../../routers/Routers';
 import { Global } from '../../utils/Global';
@@ -17,7 +18,7 @@ function page(name: string): Route {
   return new Route({ name, builder: () => null });
 }
 
-/** A fresh app: stores emptied, a navigator holding "/", "/main" and "/card_detail". */
+/** A fresh app: stores emptied, a navigator holding "/", "/main" and "/card_detail", session ends handled as start-up does. */
 export function resetApp(): Navigator {
   freshStore();
   Global.smSwitch = false;
@@ -33,6 +34,7 @@ export function resetApp(): Navigator {
   const router = new RouteTreeRouter(() => navigator);
   Routers.configureRouters(router);
   Application.router = router;
+  listenForSessionEnd();
   for (const name of ['/', '/main', '/card_detail']) navigator.push(page(name));
   return navigator;
 }
