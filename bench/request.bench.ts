@@ -9,12 +9,12 @@ import { sm2SpkiFromPoint } from '../src/native/web/gmPlugin';
 import { DateEncryption } from '../src/net/DateEncryption';
 import { HttpUtil } from '../src/net/HttpUtil';
 import { SmsInterceptors } from '../src/net/QivInterceptors';
-import { freshStore, startTestBackEnd } from '../src/net/testing/simulator';
+import { freshStore, startTestBackEnd } from '../test/support/simulator';
 import { Application } from '../src/QivApplication';
 import { Global } from '../src/utils/Global';
 import { SharedPreferencesUtils } from '../src/utils/SharedPreferencesUtils';
 
-vi.mock('antd-mobile', async () => (await import('../src/net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../test/support/antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 

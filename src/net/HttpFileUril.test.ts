@@ -7,10 +7,10 @@ import { EntityFactory } from '../data/model/EntityFactory';
 import { Application } from '../QivApplication';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { extensionOf, fileNameOf, HttpFileUtils } from './HttpFileUril';
-import { resetApp, routeNames, signIn, storedState, watchDialogs } from './testing/appState';
-import { startTestBackEnd, type TestBackEnd } from './testing/simulator';
+import { resetApp, routeNames, signIn, storedState, watchDialogs } from '../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 
-vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const UPLOAD = '/oss/uploadImage';
 const NETWORK_ERROR = 'Network error, please try again later';

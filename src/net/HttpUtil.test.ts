@@ -12,12 +12,12 @@ import { Global } from '../utils/Global';
 import { ApiException } from './ApiException';
 import { HttpUtil } from './HttpUtil';
 import { ReplyNotJsonError } from './ReplyEnvelope';
-import { resetApp, routeNames, signIn, storedState, watchDialogs } from './testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
+import { resetApp, routeNames, signIn, storedState, watchDialogs } from '../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 
 const NETWORK_ERROR = 'Network error, please try again later';
 
-vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const SITE_PATH = '/issue/etc-bill/etcMobileServ/etcSiteInfoQuery';

@@ -9,10 +9,10 @@ import '../native/web/gmPlugin';
 import { Application } from '../QivApplication';
 import { Global } from '../utils/Global';
 import { HttpUtils } from './HttpUtils';
-import { resetApp, routeNames, signIn, storedState, watchDialogs } from './testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
+import { resetApp, routeNames, signIn, storedState, watchDialogs } from '../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 
-vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const NETWORK_ERROR = 'Network error, please try again later';

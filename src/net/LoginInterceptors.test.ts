@@ -12,10 +12,10 @@ import { DateEncryption } from './DateEncryption';
 import { HttpUtil } from './HttpUtil';
 import { HttpUtils } from './HttpUtils';
 import { LogBodies } from './LogMask';
-import { resetApp } from './testing/appState';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
+import { resetApp } from '../../test/support/appState';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 
-vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const LOGIN = '/test/login';
 const PHONE = '13800138000';

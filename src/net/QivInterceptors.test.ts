@@ -10,7 +10,7 @@ import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { createJsonClient } from './HttpClient';
 import { AppInfo } from '../utils/AppInfoUtils';
 import { DEVICE_ID_WAIT_MS, SmsInterceptors } from './QivInterceptors';
-import { freshStore, settle, startTestBackEnd, type TestBackEnd } from './testing/simulator';
+import { freshStore, settle, startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const COMMON = ['timeStamp', 'random', 'deviceOS', 'platform', 'reqSource', 'signMethod', 'appVersion', 'brand', 'series', 'systemVersion', 'language', 'singleCode'];

@@ -10,9 +10,9 @@ import { HttpFileUtils } from './HttpFileUril';
 import { HttpUtil } from './HttpUtil';
 import { HttpUtils } from './HttpUtils';
 import { isApiReply } from './RequestTarget';
-import { resetApp, signIn, storedState } from './testing/appState';
+import { resetApp, signIn, storedState } from '../../test/support/appState';
 
-vi.mock('antd-mobile', async () => (await import('./testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const NETWORK_ERROR = 'Network error, please try again later';
 const ENVELOPE = JSON.stringify({ code: 200, status: '0', message: 'ok', success: true, data: { keyId: 'k', pubKeyBase64: 'p' } });

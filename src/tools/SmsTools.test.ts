@@ -7,16 +7,16 @@ import '../native/web/gmPlugin';
 import { ApiException } from '../net/ApiException';
 import { HttpUtil } from '../net/HttpUtil';
 import { HttpUtils } from '../net/HttpUtils';
-import { toastShow } from '../net/testing/antdMobileStub';
-import { resetApp, watchDialogs } from '../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../net/testing/simulator';
+import { toastShow } from '../../test/support/antdMobileStub';
+import { resetApp, watchDialogs } from '../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 import { Global } from '../utils/Global';
 import { PublicEncodeUtils } from '../utils/PublicEncodeUtils';
 import { CFCATextFieldTools } from './cfca_text_field_tools';
 import { SmsTools } from './SmsTools';
 import { ToastUtils } from '../utils/ToastUtils';
 
-vi.mock('antd-mobile', async () => (await import('../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const SMS_PATH = '/merchant/app/generateSmsCodeNoPicCode';

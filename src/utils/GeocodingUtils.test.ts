@@ -1,7 +1,7 @@
 // @vitest-environment node
 import i18n from 'i18next';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackEnd, type TestBackEnd } from '../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
 import { GeocodingUtils } from './GeocodingUtils';
 
 let back: TestBackEnd;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackEnd, type TestBackEnd } from '../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../test/support/simulator';
 import { ImageTools } from '../../tools/ImageTools';
 import { MethodChannel } from '../MethodChannel';
 import { OCR_CANCELLED, OCR_CHANNEL, OCR_METHOD, createOcrWebLayer } from './ocrPlugin';

@@ -4,9 +4,9 @@ import { AppUpdateDialog } from '../../common_widget/AppUpdateDialog';
 import { CommonAlertDialog, type ShowAlertOptions } from '../../common_widget/CommonAlertDialog';
 import { AppConfig } from '../../config/AppConfig';
 import { HttpUtil } from '../../net/HttpUtil';
-import { resetApp, routeNames } from '../../net/testing/appState';
-import { toastShow } from '../../net/testing/antdMobileStub';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../net/testing/simulator';
+import { resetApp, routeNames } from '../../../test/support/appState';
+import { toastShow } from '../../../test/support/antdMobileStub';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../test/support/simulator';
 import '../../native/web/gmPlugin';
 import { Application } from '../../QivApplication';
 import { GetInstance } from '../../base/get/GetInstance';
@@ -22,7 +22,7 @@ import { VersionUpdateBean } from '../mine/m/VersionUpdateBean';
 import { DialogType, MOBILE_VERSION_PATH, MainPageVm, promptFor, REFRESH_HOME } from './MainPageVm';
 import { ToastUtils } from '../../utils/ToastUtils';
 
-vi.mock('antd-mobile', async () => (await import('../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../test/support/antdMobileStub')).antdMobileStub());
 
 const launcher = vi.hoisted(() => ({ canLaunchUrl: vi.fn(), launchUrl: vi.fn() }));
 vi.mock('../login/UrlLauncher', () => launcher);

@@ -4,18 +4,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { rowEntry } from '../../Home/Card/m/TransDetailRow';
 import { CardBalanceListDetailViewModel, balanceDetailBody } from '../../Home/Card/vm/CardBalanceListDetailViewModel';
 import { REFRESH_HISTORY_LIST, REFRESH_MINE_NOTICE_UNREAD, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
 import { HistoryDetailViewModel, historyDetailBody } from './HistoryDetailViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13244132441';
 const NOTICE_HOLDER = '13244132442';

@@ -3,15 +3,15 @@
 // with a failed page between, and replies that a newer query replaced.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { CardBalanceListViewModel } from '../../Home/Card/vm/CardBalanceListViewModel';
 import { REFRESH_HISTORY_LIST, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
 import { HistoryViewModel } from './HistoryViewModel';
 import type { RecordListViewModel } from './RecordListViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 // The seed holder whose card C2401 has 25 movements, which are all of the holder's transactions.
 const HOLDER = '13244132441';

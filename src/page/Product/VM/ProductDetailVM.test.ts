@@ -4,11 +4,11 @@ import { secureFieldEncrypt } from '../../../../devserver/securefield';
 import { loadFixture } from '../../../../devserver/state';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/support/backend';
 import { Global } from '../../../utils/Global';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { OrderPayUtils, type PasswordEntry } from '../M/OrderPayUtils';
@@ -16,7 +16,7 @@ import { productListModel } from '../M/productListBean';
 import { SHOP_PATHS, ShopRequestUtils } from '../M/ShopRequestUtils';
 import { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, ProductDetailVM, type OrderRoadUi } from './ProductDetailVM';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const SHOPPER = '13700137700'; // electronic C0501 / PR2024000501 (…1234, 100.5) and C0502 / PR2024000502 (…5678, 300)
 const PHYSICAL_ONLY = '13700137701';

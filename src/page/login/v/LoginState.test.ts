@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../i18n/i18n';
 import { MethodChannel, registerWebLayer, unregisterWebLayer } from '../../../native/MethodChannel';
 import '../../../native/web/gmPlugin';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
@@ -15,7 +15,7 @@ import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import * as launcher from '../UrlLauncher';
 import { LoginState, NETWORK_CHANNEL, PAY_PROTOCOL_PATH, PRIVACY_POLICY_PATH } from './LoginState';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const USER = '13800138000';
 const DEVICE = 'dev-login-state-1';

@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import type { RouteArgs } from '../../../routers/RoutePages';
 import { ForgetLoginPwdPageState } from '../v/ForgetLoginPwdPage';
 import { FORGOT_CHECK_CODE_PATH, FORGOT_SEND_CODE_PATH, ForgetLoginPwdViewModel } from './ForgetLoginPwdViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const NO_REAL_NAME = '13900139000';
 const REAL_NAME = '13800138000';

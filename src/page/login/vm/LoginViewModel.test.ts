@@ -5,8 +5,8 @@ import { CommonAlertDialog, type ShowAlertOptions } from '../../../common_widget
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Global } from '../../../utils/Global';
@@ -15,7 +15,7 @@ import * as launcher from '../UrlLauncher';
 import { LOGIN_PATH, LoginViewModel, REGISTER_PATH, type InputEntry } from './LoginViewModel';
 
 // antd-mobile's styles do not load under Node; the toast and spinner are not what is tested.
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const PASSWORD_USER = '13800138000';
 const PASSWORD = 'Test1234';

@@ -4,15 +4,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Global } from '../../../utils/Global';
 import { submitNewPassword } from '../v/SetNewPwdPage';
 import { ForgetLoginPwdViewModel } from './ForgetLoginPwdViewModel';
 import { RESET_LOGIN_PWD_PATH, SetNewPwdViewModel } from './SetNewPwdViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const PHONE = '13900139000';
 const DEVICE = 'dev-new-pwd-vm-1';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore } from '../../../net/testing/simulator';
+import { freshStore } from '../../../../test/support/simulator';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
-import { freshStore } from '../../../net/testing/simulator';
+import { freshStore } from '../../../../test/support/simulator';
 import { Get } from '../../../routers/Get';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';

@@ -2,11 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { storedState, watchDialogs } from '../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { storedState, watchDialogs } from '../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import { ImageTools } from '../../../tools/ImageTools';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
@@ -15,7 +15,7 @@ import { LoginBean } from '../../login/m/LoginBean';
 import { MOBILE_VERSION_PATH } from '../../main/MainPageVm';
 import { ALREADY_LATEST, CACHE_CLEARED, LOG_OFF_PATH, LOGOUT_PATH, SettingPageVm } from './SettingPageVm';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-settings-vm-1';
 const PAGES = ['/', '/main', 'mine_new_setting'];

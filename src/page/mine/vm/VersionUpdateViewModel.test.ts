@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../native/web/gmPlugin';
-import { watchDialogs } from '../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../test/backend';
+import { watchDialogs } from '../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
 import { MainPageVm, MOBILE_VERSION_PATH } from '../../main/MainPageVm';
 import { VersionUpdateViewModel } from './VersionUpdateViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-version-vm-1';
 const platform = MainPageVm.platform;

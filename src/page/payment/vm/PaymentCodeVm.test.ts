@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { resetApp } from '../../../net/testing/appState';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { signInAs } from '../../../test/backend';
+import { resetApp } from '../../../../test/support/appState';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { signInAs } from '../../../../test/support/backend';
 import { Get } from '../../../routers/Get';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../test/dialogs';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/support/dialogs';
 import { Global } from '../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -20,7 +20,7 @@ import { launchUrl } from '../../login/UrlLauncher';
 import { LoginBean } from '../../login/m/LoginBean';
 import { CARD_LIST_PATH, PaymentCodeVm } from './PaymentCodeVm';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 
 const HOLDER = '13800138000'; // electronic card C0001 / PR2024000001 (1288.5), physical C0002 / PR2024000002

@@ -6,13 +6,13 @@ import type { EndpointModule } from '../../../../../devserver/index.ts';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { signInAs } from '../../../../test/backend';
+import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { signInAs } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
-import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/dialogs';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
@@ -26,7 +26,7 @@ import { CardConfirmUses, type CardConfirmUse } from '../m/CardConfirmRequests';
 import { CardConfirmFlow } from './CardConfirmFlow';
 import { CardDetailState } from './CardDetailState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => undefined) } }));
 

@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { signInAs } from '../../../../test/backend';
+import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { signInAs } from '../../../../../test/support/backend';
 import { Get } from '../../../../routers/Get';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
@@ -17,7 +17,7 @@ import { QrCodeContentBean } from '../../Payment/m/QrCodeContentBean';
 import { CARD_INFO_PATH } from '../vm/CardDetailViewModel';
 import { CardDetailState, REFRESH_CARD_INFO } from './CardDetailState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13200132000';
 

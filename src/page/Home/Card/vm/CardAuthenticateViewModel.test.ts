@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/backend';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../../test/support/backend';
 import type { RouteArgs } from '../../../../routers/RoutePages';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ForgetLoginPwdViewModel } from '../../../login/vm/ForgetLoginPwdViewModel';
@@ -10,7 +10,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { cardAuthenticateViewModelOf, submitCardAuthentication } from '../v/CardAuthenticatePage';
 import { CARD_AUTHENTICATION_PATH, CardAuthenticateViewModel, LOGIN_AUTHENTICATION_PATH } from './CardAuthenticateViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13800138000';
 const NAME = '张三';

@@ -4,10 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp } from '../../../../net/testing/appState';
+import { resetApp } from '../../../../../test/support/appState';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
-import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
+import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -16,7 +16,7 @@ import { CardSettingState } from './CardSettingState';
 import { unbindTipKeys } from './CardUnbindState';
 import { CardUnreportLossState } from './CardUnreportLossState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 
 let navigator: Navigator;

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
-import { resetApp, routeNames } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { signInAs } from '../../../../test/backend';
+import { resetApp, routeNames } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { signInAs } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils, type GeolocationPlatform } from '../../../../utils/LocationUtils';
@@ -17,7 +17,7 @@ import { LoginBean } from '../../../login/m/LoginBean';
 import { ShopRequestUtils } from '../../../Product/M/ShopRequestUtils';
 import { HOME_PATHS, HomeNewPageVm, NO_CARD_TOAST } from './HomeNewPageVm';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const BOTH = '13800138000'; // an electronic and a physical card; real-name and payment password
 const PHYSICAL = '13300133000'; // physical cards only

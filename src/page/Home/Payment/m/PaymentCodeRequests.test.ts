@@ -5,15 +5,15 @@ import { CFCARandomBean } from '../../../../data/model/cfca_random_bean';
 import { EntityFactory } from '../../../../data/model/EntityFactory';
 import { ApiException } from '../../../../net/ApiException';
 import { HttpUtil } from '../../../../net/HttpUtil';
-import { resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Global } from '../../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { PaymentCodeBean } from './PaymentCodeBean';
 import { PaymentCodeOrderBean } from './PaymentCodeOrderBean';
 import { PAYMENT_PATHS, PaymentCodeRequests, userPaymentBody } from './PaymentCodeRequests';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13800138000';
 const CARD = 'PR2024000001';

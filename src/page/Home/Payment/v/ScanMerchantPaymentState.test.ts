@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { signInAs } from '../../../../test/backend';
+import { resetApp } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { signInAs } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
-import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/dialogs';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -21,7 +21,7 @@ import { ScanViewModel } from '../vm/ScanViewModel';
 import { SCAN_PAYMENT_PATHS } from '../vm/ScanMerchantPaymentViewModel';
 import { ScanMerchantPaymentState } from './ScanMerchantPaymentState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 
 const HOLDER = '13800138000'; // electronic card C0001 / PR2024000001, balance 1288.5

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { i18n } from '../../../../i18n/i18n';
 import type { QrCamera } from '../../../../native/qrCamera';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
@@ -15,7 +15,7 @@ import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { CHECK_QR_CODE_PATH } from '../vm/ScanViewModel';
 import { REFUSED_REPEAT_MS, ScanPageState } from './ScanPage';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 let back: TestBackEnd;
 let navigator: Navigator;

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerWebLayer, unregisterWebLayer } from '../../../../native/MethodChannel';
 import { HttpFileUtils } from '../../../../net/HttpFileUril';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp, routeNames } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp, routeNames } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { ImageTools } from '../../../../tools/ImageTools';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -15,7 +15,7 @@ import { LoginBean } from '../../../login/m/LoginBean';
 import { RealNameViewModel } from '../vm/RealNameViewModel';
 import { OCR_CHANNEL, OCR_METHOD, RealNameAuthenticationState } from './RealNameAuthenticationState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13900139000';
 const FRONT = { Name: '王小明', IdNum: '440305199205201238', Address: '广东省深圳市南山区示例路3号' };

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { AppClient } from '../../../../../devserver/endpoints/accountTestkit.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp, routeNames } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp, routeNames } from '../../../../../test/support/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
@@ -16,7 +16,7 @@ import { LoginBean } from '../../../login/m/LoginBean';
 import { maskPhone } from '../vm/RealNameVerificationViewModel';
 import { AUTH_DONE_TOAST, RealNameVerificationState } from './RealNameVerificationState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13900139000';
 const ctx = { routeName: '/real_name_ver' };

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import '../../../../native/web/gmPlugin';
 import { reportOf } from '../../../../native/web/cfcaPwdField';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/backend';
+import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd } from '../../../../../test/support/backend';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardAuthenticateViewModel } from '../../Card/vm/CardAuthenticateViewModel';
@@ -13,7 +13,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { LoginViewModel } from '../../../login/vm/LoginViewModel';
 import { ACC_PAY_PWD_PATH, SET_CARD_PASSWORD_PATH, SetPaymentPasswordViewModel } from './SetPaymentPasswordViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-set-pay-vm-1';
 const NO_PAY_PWD_USER = '13500135000';

@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { setAppLocale } from '../i18n/i18n';
+import { setAppLocale } from '../../src/i18n/i18n';
 // The app loads these with its first request that needs one; tests build records directly too.
-import '../data/model/EntityRecords';
+import '../../src/data/model/EntityRecords';
 
 // Start-up loads the start language before it draws; tests start in English.
 await setAppLocale('en_US');

@@ -2,17 +2,17 @@
 // device facts, both clients pointed at the back end, a navigator on the given pages, and the
 // console and toasts kept quiet.
 import { vi } from 'vitest';
-import { HttpUtil } from '../net/HttpUtil';
-import { HttpUtils } from '../net/HttpUtils';
-import { freshStore, settle, type TestBackEnd } from '../net/testing/simulator';
-import { LoginBean } from '../page/login/m/LoginBean';
-import { Application } from '../QivApplication';
-import { Navigator } from '../routers/navigator/Navigator';
-import { Route } from '../routers/navigator/Route';
-import { Global } from '../utils/Global';
-import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../utils/ToastUtils';
-import { UserInfoUtils } from '../utils/UserInfoUtils';
+import { HttpUtil } from '../../src/net/HttpUtil';
+import { HttpUtils } from '../../src/net/HttpUtils';
+import { freshStore, settle, type TestBackEnd } from './simulator';
+import { LoginBean } from '../../src/page/login/m/LoginBean';
+import { Application } from '../../src/QivApplication';
+import { Navigator } from '../../src/routers/navigator/Navigator';
+import { Route } from '../../src/routers/navigator/Route';
+import { Global } from '../../src/utils/Global';
+import { SharedPreferencesUtils } from '../../src/utils/SharedPreferencesUtils';
+import { ToastUtils } from '../../src/utils/ToastUtils';
+import { UserInfoUtils } from '../../src/utils/UserInfoUtils';
 
 export interface BackEndAppOptions {
   /** `Application.uuid`. */

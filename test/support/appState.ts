@@ -1,15 +1,15 @@
 // The app around a request in the clients' tests: a navigator a few pages deep, the first
 // route table on `Application.router`, device facts, and a signed-in user with tokens.
-import { Application } from '../../QivApplication';
-import { LoginBean } from '../../page/login/m/LoginBean';
-import { Navigator } from '../../routers/navigator/Navigator';
-import { Route } from '../../routers/navigator/Route';
-import { listenForSessionEnd } from '../../routers/LoginAfterSessionEnd';
-import { RouteTreeRouter } from '../../routers/RouteTreeRouter';
-import { Routers } from '../../routers/Routers';
-import { Global } from '../../utils/Global';
-import { SharedPreferencesUtils } from '../../utils/SharedPreferencesUtils';
-import { UserInfoUtils } from '../../utils/UserInfoUtils';
+import { Application } from '../../src/QivApplication';
+import { LoginBean } from '../../src/page/login/m/LoginBean';
+import { Navigator } from '../../src/routers/navigator/Navigator';
+import { Route } from '../../src/routers/navigator/Route';
+import { listenForSessionEnd } from '../../src/routers/LoginAfterSessionEnd';
+import { RouteTreeRouter } from '../../src/routers/RouteTreeRouter';
+import { Routers } from '../../src/routers/Routers';
+import { Global } from '../../src/utils/Global';
+import { SharedPreferencesUtils } from '../../src/utils/SharedPreferencesUtils';
+import { UserInfoUtils } from '../../src/utils/UserInfoUtils';
 import { freshStore, settle } from './simulator';
 
 export const DEVICE_ID = 'dev-client-0001';

@@ -4,9 +4,9 @@
 // rewrites the back end's `new URL(file, import.meta.url)` seed paths into web addresses
 // that Node's file reads refuse. The little of the browser the request layer needs
 // (localStorage, for the preferences store) is provided here.
-import { startSimulator, type SimulatorOptions } from '../../../devserver/index.ts';
-import { resetWebSecureLayer, WebSecureLayer } from '../../native/web/secureStorage';
-import { SharedPreferencesUtils } from '../../utils/SharedPreferencesUtils';
+import { startSimulator, type SimulatorOptions } from '../../devserver/index.ts';
+import { resetWebSecureLayer, WebSecureLayer } from '../../src/native/web/secureStorage';
+import { SharedPreferencesUtils } from '../../src/utils/SharedPreferencesUtils';
 
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();

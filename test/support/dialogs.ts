@@ -1,8 +1,8 @@
 // The shared dialogs as a holder meets them, without drawing them: each `show` is recorded, and
 // a confirm or close closes the dialog first and then runs its action, as the real ones do.
 import { vi } from 'vitest';
-import { CommonAlertDialog, type ShowAlertOptions } from '../common_widget/CommonAlertDialog';
-import { CommonPaymentPwdDialog, type CommonPaymentPwdDialogProps } from '../common_widget/CommonPaymentPwdDialog';
+import { CommonAlertDialog, type ShowAlertOptions } from '../../src/common_widget/CommonAlertDialog';
+import { CommonPaymentPwdDialog, type CommonPaymentPwdDialogProps } from '../../src/common_widget/CommonPaymentPwdDialog';
 
 export interface FakePwdDialog {
   props: CommonPaymentPwdDialogProps;
