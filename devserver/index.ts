@@ -161,7 +161,11 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
   const api = buildTable([...apiModules, ...(options.extraApiModules ?? [])]);
   const root = buildTable(rootModules);
 
+  // Bumped by every reset: a request that arrived before it and is still being answered (a
+  // forced delay, a slow upload) is dropped, so it cannot act on or be seen in the new state.
+  let epoch = 0;
   const reset = () => {
+    epoch += 1;
     Object.assign(ctx.options, initial);
     ctx.state.reset();
     controls.clearForced();
@@ -196,6 +200,12 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
     let prefixable = kind === 'json';
     let forced: ForcedReply | undefined;
     let reply: Reply;
+    const arrivedIn = epoch;
+    const dropIfStale = (): boolean => {
+      if (epoch === arrivedIn) return false;
+      res.destroy();
+      return true;
+    };
     try {
       if (!spec) {
         req.resume();
@@ -213,6 +223,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
         if (e instanceof TooLarge) throw new BusinessError(Status.TOO_LARGE, 'Request body is too large');
         throw e;
       }
+      if (dropIfStale()) return;
       const text = kind === 'multipart' ? '' : body.toString('utf8');
       let signed: ReturnType<typeof splitSignedBody> | undefined;
       if (kind === 'json') {
@@ -234,6 +245,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       const singleCode = signed?.map.singleCode;
       forced = controls.take(path, singleCode) ?? (found!.key !== path ? controls.take(found!.key, singleCode) : undefined);
       if (forced?.delayMs) await sleep(forced.delayMs);
+      if (dropIfStale()) return;
       const forcedReply = forced && forcedToReply(forced);
       if (forcedReply) {
         reply = forcedReply;
@@ -294,6 +306,7 @@ export function createSimulator(options: SimulatorOptions = {}): Simulator {
       writeReply(res, reply, { prefix: ctx.options.whilePrefix });
       return;
     }
+    if (dropIfStale()) return;
     ctx.state.lastRequests.set(path, record);
     const singleCode = record.json?.singleCode;
     if (typeof singleCode === 'string') ctx.state.lastRequests.set(`${path}|${singleCode}`, record);

@@ -241,6 +241,21 @@ describe('development back end', () => {
       expect(r.json()).toMatchObject({ status: '0' });
     });
 
+    it('a reset drops a request still being answered: nothing recorded, the connection closed, the new forced reply kept', async () => {
+      await control(rsa.url, 'force', { path: KEY_PATH, kind: 'delay', delayMs: 400 });
+      const early = postSigned(rsa.url, KEY_PATH).then(
+        () => 'answered',
+        () => 'dropped',
+      );
+      // The request has arrived once it has taken its forced delay.
+      await expect.poll(async () => (await control(rsa.url, 'state')).body.forced).toEqual([]);
+      rsa.simulator.reset();
+      await control(rsa.url, 'force', { path: KEY_PATH, kind: '-5' });
+      expect(await early).toBe('dropped');
+      expect((await control(rsa.url, 'last-request', { path: KEY_PATH })).status).toBe(404);
+      expect((await postSigned(rsa.url, KEY_PATH)).json()).toMatchObject({ status: '-5' });
+    });
+
     it('a forced reply scoped to one device leaves other devices alone', async () => {
       await control(rsa.url, 'force', { path: KEY_PATH, kind: '-5', singleCode: 'phone-B' });
       expect((await postSigned(rsa.url, KEY_PATH, {}, { singleCode: 'phone-A' })).json()).toMatchObject({ status: '0' });

@@ -4,11 +4,17 @@ import { cleanup, configure } from '@testing-library/react';
 import { setAppLocale } from '../../src/i18n/i18n';
 // The app loads these with its first request that needs one; tests build records directly too.
 import '../../src/data/model/EntityRecords';
+import { endRequestsInFlight, endRequestsWithTheirTest } from './inFlight';
 
 // Start-up loads the start language before it draws; tests start in English.
 await setAppLocale('en_US');
 
-afterEach(() => cleanup());
+endRequestsWithTheirTest();
+
+afterEach(async () => {
+  cleanup();
+  await endRequestsInFlight();
+});
 
 // findBy/waitFor wait for an event; on this shared machine (load 40 to 90) a page whose code
 // loads as a chunk of its own may take more than the default second to appear.
