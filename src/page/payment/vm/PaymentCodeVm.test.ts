@@ -112,6 +112,18 @@ async function pollOnce(): Promise<void> {
   await quiet('poll');
 }
 
+/** The page's card-list loads, each settling once its reply has been handled. */
+function trackCardLists(): Promise<void>[] {
+  const loads: Promise<void>[] = [];
+  const original = PaymentCodeVm.prototype.getCardList;
+  vi.spyOn(PaymentCodeVm.prototype, 'getCardList').mockImplementation(function (this: PaymentCodeVm) {
+    const p = original.call(this);
+    loads.push(p);
+    return p;
+  });
+  return loads;
+}
+
 function spyRequests() {
   return {
     code: vi.mocked(PaymentCodeRequests.getPaymentQrCode),
@@ -232,9 +244,11 @@ describe('start, countdown and renewal', () => {
   it('with physical cards only, shows no code and starts no timer', async () => {
     await signInAs(back, PHYSICAL_ONLY);
     const r = spyRequests();
+    const loads = trackCardLists();
     const { vm } = await openPage();
-    await until(() => expect(GetInstance.isCreated(PaymentCodeVm)).toBe(true));
-    await settle(300);
+    // The card list's reply, handled.
+    await until(() => expect(loads).toHaveLength(1));
+    await loads[0];
     expect(vm.electronicCards).toEqual([]);
     expect(vm.selectedCard).toBeUndefined();
     expect(vm.codeContent).toBe('');
@@ -271,7 +285,8 @@ describe('the poll', () => {
     // The first tick's reply takes longer than the period: the next tick overtakes it.
     await force(PAYMENT_PATHS.paidOrder, { kind: 'delay', delayMs: 900 });
     vi.advanceTimersByTime(2000);
-    await settle(50);
+    // The first tick's request is out (and slow) before the second tick.
+    await until(() => expect(inflight.poll).toHaveLength(1));
     vi.advanceTimersByTime(2000);
     await quiet('poll');
     expect(dialogs).toHaveLength(1);
@@ -343,10 +358,12 @@ describe('the poll', () => {
 
   it('removing the route cancels every timer; a card list arriving afterwards starts none', async () => {
     await force(CARD_LIST_PATH, { kind: 'delay', delayMs: 300 });
+    const loads = trackCardLists();
     const { vm, route } = await openPage();
-    await settle(100);
+    await until(() => expect(loads).toHaveLength(1));
     navigator.removeRoute(route);
-    await settle(500);
+    // The slow list arrives after the close and is handled.
+    await loads[0];
     expect(vm.isClosed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
 

@@ -203,9 +203,14 @@ describe('start-up', () => {
     LocationUtils.platform = at(0, 0);
     const nearby = watchNearby();
     const vm = new HomeNewPageVm();
+    // What comes after the position: its city lookup, and the list only when it found one.
+    const target = vm as unknown as { _afterLocation(): Promise<void> };
+    const original = target._afterLocation.bind(vm);
+    const afterLocation = vi.spyOn(target, '_afterLocation').mockImplementation(() => original());
     vm.onReady();
+    await vi.waitFor(() => expect(afterLocation).toHaveBeenCalledTimes(1));
+    await afterLocation.mock.results[0].value;
     await vi.waitFor(() => expect(vm.shopList.length).toBeGreaterThan(0));
-    await settle(100);
     expect(nearby).toHaveBeenCalledTimes(1);
     expect([vm.latitude, vm.longitude]).toEqual([0, 0]);
     expect(vm.city).toBe(AppConfig.defaultCity);
@@ -220,8 +225,10 @@ describe('start-up', () => {
     expect(banners).toHaveLength(5);
     await back.control('force', { path: HOME_PATHS.banner, kind: 'result', status: '0', data: { total: 0 } });
     await back.control('force', { path: '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage', kind: 'http500' });
+    const lists = vi.spyOn(vm, 'requestData');
     await vm.initPage();
-    await settle(50);
+    // Both replies handled: the banners' by initPage itself, the merchants' here.
+    await lists.mock.results[0].value;
     expect(vm.bannerList).toBe(banners);
     expect(vm.shopList).toBe(shops);
     expect(toast).not.toHaveBeenCalled();

@@ -77,6 +77,14 @@ const callerKeys = (body: Record<string, unknown>) => {
   return keys.slice(0, keys.indexOf('timeStamp'));
 };
 
+/** Counts the payment roads a tap starts (order creation, or the password dialog of a fixed amount); a tap starts one at once or never. */
+function watchRoads(state: ScanMerchantPaymentState): () => number {
+  const target = state as unknown as { _createOrder(): Promise<void>; _showPwdDialog(...a: unknown[]): Promise<void> };
+  const create = vi.spyOn(target, '_createOrder');
+  const dialog = vi.spyOn(target, '_showPwdDialog');
+  return () => create.mock.calls.length + dialog.mock.calls.length;
+}
+
 beforeAll(async () => {
   back = await startTestBackEnd();
 });
@@ -135,10 +143,10 @@ describe('paying a typed amount', () => {
     expect(order).toMatchObject({ totalAmount: '12.5', trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001' });
     expect(dialogs[0].props).toMatchObject({ title: i18n.t('common_text_pay_pwd'), subtitle: '', amount: '￥ 12.50', errorMsg: '' });
 
-    // Taps while the dialog is up create nothing.
+    // Taps while the dialog is up start nothing.
+    const roads = watchRoads(state);
     state.onPay();
-    await settle(50);
-    expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
+    expect(roads()).toBe(0);
 
     dialogs[0].confirm(PAY_PWD);
     await until(() => expect(resultRoute()).toBeDefined());
@@ -151,7 +159,7 @@ describe('paying a typed amount', () => {
 
     // Back on the page nothing is paid again.
     state.onPay();
-    await settle(50);
+    expect(roads()).toBe(0);
     expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
     expect(dialogs).toHaveLength(1);
   });
@@ -244,8 +252,9 @@ describe('paying a fixed amount', () => {
     const code = await back.control<{ qrCodeContent: string; codeNo: string }>('merchant-code', { amount: 50 });
     const state = await openPage(code.qrCodeContent, 30);
     expect(state.model.enabled).toBe(false);
+    const roads = watchRoads(state);
     state.onPay();
-    await settle(50);
+    expect(roads()).toBe(0);
     expect(dialogs).toHaveLength(0);
 
     state.selectCard(await electronicCard(80));
