@@ -11,7 +11,10 @@
 //   arrives as that record, built by `EntityFactory`.
 // - `window.__qivDev.topRoute()` names the page on top (dialogs aside) with the arguments it
 //   was opened with, for a test that checks what a page was handed.
+// - `window.__qivDev.requestsSettled()` settles once no request of the app is in flight and
+//   the replies have been handled, so a test can say "nothing came of it" after an event.
 import { EntityFactory } from './data/model/EntityFactory';
+import { RequestsInFlight } from './net/HttpClient';
 import { Application } from './QivApplication';
 import { Get } from './routers/Get';
 import { Navigator } from './routers/navigator/Navigator';
@@ -35,6 +38,7 @@ export interface DevHooks {
   pushRoute(name: string, args?: unknown, table?: RouteTable): Promise<RouteTable>;
   /** The top page's name and arguments; undefined with no page. */
   topRoute(): { name: string; arguments: unknown } | undefined;
+  requestsSettled(): Promise<void>;
 }
 
 declare global {
@@ -105,5 +109,6 @@ export function installDevHooks(target: Window = window): void {
       return pushRoute(name, args, table);
     },
     topRoute,
+    requestsSettled: () => RequestsInFlight.whenNone(),
   };
 }

@@ -4,7 +4,7 @@ import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
 import { type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
-import { createFileClient, errorText, type ClientOptions } from './HttpClient';
+import { createFileClient, errorText, RequestsInFlight, type ClientOptions } from './HttpClient';
 import { contextLabel, deliverEnvelope, networkErrorText, recordsReady, type FailureCallback, type SuccessCallback } from './HttpUtils';
 import { describeBody } from './LogMask';
 import { envelopeMembers } from './ReplyEnvelope';
@@ -91,12 +91,22 @@ export class HttpFileUtils {
    * Uploads the picture under `params.file` to "/oss/uploadImage" with the loading dialog
    * and reports the stored file's record. Completes after the outcome has been reported.
    */
-  async uploadImage<R extends EntityRef | undefined = undefined>(
+  uploadImage<R extends EntityRef | undefined = undefined>(
     context: unknown,
     params: { file?: UploadSource } & Record<string, unknown>,
     success?: SuccessCallback<EntityResult<R>> | null,
     failure?: FailureCallback | null,
     options: UploadOptions<R> = {},
+  ): Promise<void> {
+    return RequestsInFlight.track(this._upload(context, params, success, failure, options));
+  }
+
+  async _upload<R extends EntityRef | undefined>(
+    context: unknown,
+    params: { file?: UploadSource } & Record<string, unknown>,
+    success: SuccessCallback<EntityResult<R>> | null | undefined,
+    failure: FailureCallback | null | undefined,
+    options: UploadOptions<R>,
   ): Promise<void> {
     LogUtils.d(`请求的参数==isShowLoading=======${describeBody(params)}==true==`);
     const dialog = LoadingDialog.show();
