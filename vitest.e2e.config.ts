@@ -10,7 +10,9 @@ export default defineConfig({
     retry: 0,
     hookTimeout: 180000,
     pool: 'forks',
-    maxWorkers: 3,
+    // Files run side by side (each keeps to its own holders and scopes forced replies to its
+    // device): five browsers at a time suit a 15-core machine that does other work too.
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 5),
     fileParallelism: true,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },

@@ -154,6 +154,14 @@ export class Controls {
         const s = state.openSession(user.username);
         return { token: s.token, securityToken: s.securityToken, username: s.username };
       }
+      case 'end-sessions': {
+        // The holder's sign-ins end on the back end, as when they expire: the next request gets the session-end reply.
+        const user = state.findUser(phone());
+        if (!user) throw new ControlError(`No user ${phone()}`, 404);
+        const before = state.sessions.size;
+        state.endSessionsOf(user.username);
+        return { phone: user.username, ended: before - state.sessions.size };
+      }
       case 'user': {
         const user = state.findUser(phone());
         if (!user) throw new ControlError(`No user ${phone()}`, 404);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './support/phone';
-import { control, freshNumber, loginPage, openLogin, signIn, typePhone, typeSecure, watchTraffic, type Traffic } from './support/login';
+import { describe, expect } from 'vitest';
+import { phoneTest, type Phone } from './support/phone';
+import { control, loginPage, newAccount, openLogin, signIn, typePhone, typeSecure } from './support/login';
 
 // Each case resets the password of an account made for it, so the seed users keep theirs.
 const OLD_PASSWORD = 'Test1234';
@@ -64,23 +64,13 @@ async function setNewPassword(phone: Phone, shot: string): Promise<void> {
   expect(await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/']);
 }
 
+const it = phoneTest();
+
 describe('forgotten login password', () => {
-  let phone: Phone;
-  let traffic: Traffic;
-  const secrets: string[] = [OLD_PASSWORD, NEW_PASSWORD, HOLDER_ID];
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    traffic = watchTraffic(phone.page);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  it('without real-name data: code, new password, back to the login page, and the new password signs in', async () => {
-    const { page } = phone;
-    const number = freshNumber();
-    await control('test-user', { phone: number, password: OLD_PASSWORD });
+  it('without real-name data: code, new password, back to the login page, and the new password signs in', async ({ phone }) => {
+    const { page, traffic, secrets } = phone;
+    secrets.push(OLD_PASSWORD, NEW_PASSWORD);
+    const number = await newAccount({ password: OLD_PASSWORD });
     await openForgotFromLogin(page, number);
     await phone.shot('forgot-page');
 
@@ -104,10 +94,10 @@ describe('forgotten login password', () => {
     await signIn(page, { phone: number, password: NEW_PASSWORD });
   });
 
-  it('with real-name data: the identity check comes first; a wrong number shows the server message', async () => {
-    const { page } = phone;
-    const number = freshNumber();
-    await control('test-user', { phone: number, password: OLD_PASSWORD, realName: HOLDER_NAME, idNo: HOLDER_ID });
+  it('with real-name data: the identity check comes first; a wrong number shows the server message', async ({ phone }) => {
+    const { page, secrets } = phone;
+    secrets.push(OLD_PASSWORD, NEW_PASSWORD, HOLDER_ID);
+    const number = await newAccount({ password: OLD_PASSWORD, realName: HOLDER_NAME, idNo: HOLDER_ID });
     await openForgotFromLogin(page, number);
     const code = await requestForgotCode(page, number);
     secrets.push(code);
@@ -133,10 +123,5 @@ describe('forgotten login password', () => {
     await page.click(`${next} button`);
     await setNewPassword(phone, 'forgot-identity-new-password');
     await signIn(page, { phone: number, password: NEW_PASSWORD });
-  });
-
-  it('wrote no secret to the console and no page error', () => {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([...secrets, ...traffic.tokens]);
   });
 });

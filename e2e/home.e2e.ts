@@ -1,26 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './support/phone';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { describe, expect } from 'vitest';
+import { control, newAccount, signIn } from './support/login';
+import { phoneTest, systemBack, type Phone } from './support/phone';
 
-// Seed holders: electronic and physical cards; no card at all.
-const HOLDER = '13800138000';
-const NO_CARD = '13900139000';
+// This file's own seed holder (an electronic card); a holder without cards is made per test.
+const HOLDER = '13810138101';
 const NO_CARD_TOAST = '您还未绑定Corvi卡，请先购买或绑定。';
 
 const home = '[data-top="true"][data-route="/main"] [data-testid="home-new-page"]';
 const PHNOM_PENH = { latitude: 11.5564, longitude: 104.9282 };
 const SIEM_REAP = { latitude: 13.3633, longitude: 103.8564 };
 
-async function sms(phone: string): Promise<string | undefined> {
-  return (await control<{ code: string }>('sms-code', { phone }).catch(() => undefined))?.code;
-}
-
-/** The home tab after an SMS-code login, with its merchant rows and banners in. */
-async function openHome(page: Page, phone: string): Promise<void> {
-  await signIn(page, { phone });
-  await page.waitForSelector(home);
-  await page.waitForSelector(`${home} [data-testid="home-shop-row"]`);
+/** The home tab after an SMS-code login, with its merchant rows in; the code goes to the phone's secrets. */
+async function openHome(phone: Phone, number: string): Promise<void> {
+  await signIn(phone.page, { phone: number });
+  phone.secrets.push((await control<{ code: string }>('sms-code', { phone: number })).code);
+  await phone.page.waitForSelector(home);
+  await phone.page.waitForSelector(`${home} [data-testid="home-shop-row"]`);
 }
 
 /** The centred toast antd-mobile shows. */
@@ -30,23 +26,25 @@ async function toastText(page: Page): Promise<string> {
   return (await t.textContent()) ?? '';
 }
 
+/** Scrolls the home tab to `y` and resolves once the page has handled that scroll. */
+function scrollTo(page: Page, y: number): Promise<void> {
+  return page.locator(`${home} [data-testid="home-scroll"]`).evaluate(
+    (el, top) =>
+      new Promise<void>((resolve) => {
+        // The page's own listener came first; a turn after this one its update is drawn.
+        el.addEventListener('scroll', () => setTimeout(resolve, 0), { once: true });
+        el.scrollTo(0, top);
+      }),
+    y,
+  );
+}
+
+const it = phoneTest({ permissions: ['clipboard-read', 'clipboard-write'] });
+
 describe('home tab', () => {
-  let phone: Phone;
-  let traffic: Traffic;
-  const secrets: Array<string | undefined> = [];
-
-  beforeAll(async () => {
-    phone = await openPhone({ permissions: ['clipboard-read', 'clipboard-write'] });
-    traffic = watchTraffic(phone.page);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  it('shows the header, both menus, five banners and merchant rows with their pictures', async () => {
+  it('shows the header, both menus, five banners and merchant rows with their pictures', async ({ phone }) => {
     const { page } = phone;
-    await openHome(page, HOLDER);
-    secrets.push(await sms(HOLDER));
+    await openHome(phone, HOLDER);
     const headMenu = await page.locator(`${home} [data-testid="home-head-menu"] [data-testid="menu-cell"]`).allTextContents();
     expect(headMenu).toEqual(['扫一扫', '付款码', 'Corvi卡', '充值']);
     expect(await page.locator(`${home} [data-testid="home-menus"] [data-testid="menu-cell"]`).count()).toBe(8);
@@ -67,28 +65,28 @@ describe('home tab', () => {
     await phone.shot('home-top');
   });
 
-  it('turns the top bar solid once scrolled past 30 pixels, and clear again at the top', async () => {
+  it('turns the top bar solid once scrolled past 30 pixels, and clear again at the top', async ({ phone }) => {
     const { page } = phone;
+    await openHome(phone, HOLDER);
     const bar = `${home} [data-testid="home-title-bar"]`;
-    const scrollTo = (y: number) => page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el, top) => el.scrollTo(0, top), y);
     expect(await page.getAttribute(bar, 'data-solid')).toBe('false');
-    await scrollTo(30);
-    await page.waitForTimeout(100);
+    await scrollTo(page, 30);
     expect(await page.getAttribute(bar, 'data-solid')).toBe('false');
     // The bar scrolls with the page: a little of it stays in view.
-    await scrollTo(36);
+    await scrollTo(page, 36);
     await page.waitForSelector(`${bar}[data-solid="true"]`);
     expect(await page.locator(bar).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 152, 0)');
     await phone.shot('home-scrolled');
-    await scrollTo(640);
-    await page.waitForTimeout(200);
+    await scrollTo(page, 640);
     await phone.shot('home-scrolled-merchants');
-    await scrollTo(0);
+    await scrollTo(page, 0);
     await page.waitForSelector(`${bar}[data-solid="false"]`);
   });
 
-  it('a pull down reloads merchants and banners; the end of the list says there is no more', async () => {
-    const { page } = phone;
+  it('a pull down reloads merchants and banners; the end of the list says there is no more', async ({ phone }) => {
+    const { page, traffic } = phone;
+    await openHome(phone, HOLDER);
+    await page.waitForSelector(`${home} [data-testid="home-swiper"][data-banners="5"]`);
     const count = (p: string) => traffic.paths.filter((x) => x === p).length;
     const banners = count('/merchant/appManage/bannerByMobilePage');
     const shops = count('/merchant/userMerGeo/merInfo/selectNearbyMerWithPage');
@@ -109,25 +107,27 @@ describe('home tab', () => {
     await page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForSelector(`${footer}[data-state="noMore"]`);
     expect(await page.locator(footer).textContent()).toBe('没有更多数据了');
-    await page.locator(`${home} [data-testid="home-scroll"]`).evaluate((el) => el.scrollTo(0, 0));
   });
 
-  it('Back shows the exit toast, and Back again within 2 seconds sends the app to the background', async () => {
+  it('Back shows the exit toast, and Back again within 2 seconds sends the app to the background', async ({ phone }) => {
     const { page } = phone;
-    await page.goBack();
+    await openHome(phone, HOLDER);
+    await systemBack(page);
     expect(await toastText(page)).toBe('Press again to exit');
-    await page.goBack();
+    await systemBack(page);
     await page.waitForFunction(() => document.documentElement.dataset.backDesktop === '1');
     expect(await page.locator('[data-top="true"]').getAttribute('data-route')).toBe('/main');
   });
 
-  it('"充值" opens the bank-transfer page, and a copy button copies its value', async () => {
+  it('"充值" opens the bank-transfer page, and a copy button copies its value', async ({ phone }) => {
     const { page } = phone;
+    await openHome(phone, HOLDER);
     await page.click(`${home} [data-testid="home-head-menu"] >> text=充值`);
     const recharge = '[data-top="true"][data-route="/card_top_up"] [data-testid="home-recharge-page"]';
     await page.waitForSelector(recharge);
     expect(await page.locator(`${recharge} [data-testid="app-bar-title"]`).textContent()).toBe('银行转账充值');
-    await page.waitForTimeout(400);
+    // At rest after its slide-in, for the picture.
+    await page.waitForFunction((sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().left) < 0.5, recharge);
     await phone.shot('home-recharge');
     const accountRow = page.locator(`${recharge} [data-testid="payee-account"]`);
     const value = (await accountRow.locator('[data-testid="payee-value"]').textContent()) ?? '';
@@ -139,56 +139,43 @@ describe('home tab', () => {
     await page.waitForSelector(home);
   });
 
-  it('shows the payment code to a holder of cards, the no-card toast to one without', async () => {
+  it('shows the payment code to a holder of cards', async ({ phone }) => {
     const { page } = phone;
+    await openHome(phone, HOLDER);
     await page.click(`${home} [data-testid="home-head-menu"] >> text=付款码`);
     await page.waitForSelector('[data-top="true"][data-route="payment_new_code"]');
     // The page's own back arrow: a browser back this early can race the history entry the
     // navigator keeps for it.
     await page.click('[data-top="true"][data-route="payment_new_code"] [data-testid="app-bar"] button');
     await page.waitForSelector(home);
+  });
 
-    await openHome(page, NO_CARD);
-    secrets.push(await sms(NO_CARD));
+  it('shows the no-card toast to a holder without cards, and stays on the tab', async ({ phone }) => {
+    const { page } = phone;
+    await openHome(phone, await newAccount());
     await page.click(`${home} [data-testid="home-head-menu"] >> text=付款码`);
     expect(await toastText(page)).toBe(NO_CARD_TOAST);
     await phone.shot('home-no-card-toast');
     expect(await page.locator('[data-top="true"]').getAttribute('data-route')).toBe('/main');
   });
-
-  it('wrote no secret to the console and no page error', () => {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([...secrets, ...traffic.tokens]);
-  });
 });
 
 describe('home tab and the device position', () => {
-  it('with the location permission denied, loads the list for the default position', async () => {
-    const phone = await openPhone();
-    try {
-      const traffic = watchTraffic(phone.page);
-      await openHome(phone.page, HOLDER);
-      const sent = await control('last-request', { path: '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage', singleCode: traffic.singleCode });
-      expect([sent.json.latitude, sent.json.longitude]).toEqual([PHNOM_PENH.latitude, PHNOM_PENH.longitude]);
-      expect(await phone.page.locator(`${home} [data-testid="home-city"]`).textContent()).toBe('Phnom Penh');
-    } finally {
-      await phone.close();
-    }
+  it('with the location permission denied, loads the list for the default position', async ({ phone }) => {
+    await openHome(phone, await newAccount());
+    const sent = await control('last-request', { path: '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage', singleCode: phone.traffic.singleCode });
+    expect([sent.json.latitude, sent.json.longitude]).toEqual([PHNOM_PENH.latitude, PHNOM_PENH.longitude]);
+    expect(await phone.page.locator(`${home} [data-testid="home-city"]`).textContent()).toBe('Phnom Penh');
   });
 
-  it('with a position granted, shows its city and its merchants nearest first', async () => {
-    const phone = await openPhone({ permissions: ['geolocation'], geolocation: SIEM_REAP });
-    try {
-      await openHome(phone.page, HOLDER);
-      await phone.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'Siem Reap', `${home} [data-testid="home-city"]`);
-      const first = phone.page.locator(`${home} [data-testid="home-shop-row"]`).first();
-      await phone.page.waitForFunction(
-        (sel) => /m$/.test(document.querySelector(sel)?.textContent ?? '') && !/km$/.test(document.querySelector(sel)?.textContent ?? ''),
-        `${home} [data-testid="home-shop-row"] [data-testid="store-distance"]`,
-      );
-      expect(await first.locator('[data-testid="store-name"]').textContent()).not.toBe('');
-    } finally {
-      await phone.close();
-    }
+  phoneTest({ permissions: ['geolocation'], geolocation: SIEM_REAP })('with a position granted, shows its city and its merchants nearest first', async ({ phone }) => {
+    await openHome(phone, await newAccount());
+    await phone.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'Siem Reap', `${home} [data-testid="home-city"]`);
+    const first = phone.page.locator(`${home} [data-testid="home-shop-row"]`).first();
+    await phone.page.waitForFunction(
+      (sel) => /m$/.test(document.querySelector(sel)?.textContent ?? '') && !/km$/.test(document.querySelector(sel)?.textContent ?? ''),
+      `${home} [data-testid="home-shop-row"] [data-testid="store-distance"]`,
+    );
+    expect(await first.locator('[data-testid="store-name"]').textContent()).not.toBe('');
   });
 });

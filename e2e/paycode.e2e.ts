@@ -4,17 +4,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, setAppURL, signIn } from './support/login';
-import { PAY_DIALOG as DIALOG, settled, typePayPassword, waitForDrawnQr } from './support/payment';
-import { openPhone, shotsDir, type Phone } from './support/phone';
+import { describe, expect } from 'vitest';
+import { control, signIn } from './support/login';
+import { PAY_DIALOG as DIALOG, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { phoneTest, shotsDir, systemBack, type Phone } from './support/phone';
 
-const HOLDER = '13800138000';
+// This file's own seed holder: electronic card C0102 (number ending 0102), payment password 123456.
+const HOLDER = '13810138102';
 const LOGIN_PASSWORD = 'Test1234';
 const PAY_PASSWORD = '123456';
 const WRONG_PASSWORD = '975310';
-const CARD_ID = 'C0001';
+const CARD_ID = 'C0102';
+const BALANCE = 1288.5;
 const AMOUNT = 12.5;
 
 const CODE_PAGE = '[data-top="true"][data-route="payment_new_code"]';
@@ -56,64 +57,71 @@ async function openCodePage(page: Page): Promise<number> {
 const balanceOf = async () => (await control<{ card: { balance: number } }>('card', { cardId: CARD_ID })).card.balance;
 const liveCode = async () => (await control<{ qrCodeContent: string }>('payment-code', { phone: HOLDER })).qrCodeContent;
 
+/** The holder's own state for a test: the card's balance and no payment-password lock; signed in on the home tab. */
+async function signedInHolder(phone: Phone): Promise<void> {
+  await control('card', { cardId: CARD_ID, balance: BALANCE });
+  await control('pay-password-lock', { phone: HOLDER, state: 'none' });
+  phone.secrets.push(LOGIN_PASSWORD, PAY_PASSWORD, WRONG_PASSWORD);
+  await signIn(phone.page, { phone: HOLDER, password: LOGIN_PASSWORD });
+}
+
+/** Opens the code page and reads the code; its value goes to the phone's secrets. */
+async function showCode(phone: Phone): Promise<{ code: string; ms: number }> {
+  const ms = await openCodePage(phone.page);
+  const code = await liveCode();
+  phone.secrets.push(code);
+  return { code, ms };
+}
+
+/** The merchant raises an order against the code shown; the password dialog opens for it. */
+async function merchantOrder(page: Page): Promise<void> {
+  await control('merchant-order', { phone: HOLDER, amount: AMOUNT });
+  await page.waitForSelector(DIALOG);
+  expect(await page.locator(`${DIALOG} [data-testid="payment-pwd-amount"]`).textContent()).toBe('￥ 12.50');
+  await page.waitForSelector(`${DIALOG} [data-testid="payment-pwd-secure"] [data-cfca-view]`);
+}
+
+const it = phoneTest();
+
 describe('paying with the payment code', () => {
-  let phone: Phone;
-  let server: PreviewServer;
-  const codes: string[] = [];
-  const timings: number[] = [];
-
-  // The shared build, served again with a development back end of its own: this file debits the
-  // seed holder's card and types a wrong payment password, which other files must not see.
-  beforeAll(async () => {
-    const root = path.resolve(import.meta.dirname, '..');
-    server = await preview({ root, logLevel: 'warn', build: { outDir: path.join(root, 'dist-e2e') }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    setAppURL((server.resolvedUrls?.local[0] ?? '').replace(/\/$/, ''));
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    setAppURL(undefined);
-  });
-
-  it('shows the back end code as QR code and barcode', async () => {
+  it('shows the back end code as QR code and barcode', async ({ phone }) => {
     const { page } = phone;
-    await signIn(page, { phone: HOLDER, password: LOGIN_PASSWORD });
-    timings.push(await openCodePage(page));
-    const code = await liveCode();
-    codes.push(code);
+    await signedInHolder(phone);
+    const { code } = await showCode(phone);
     expect(code).toMatch(/^\d{18}$/);
     expect(await decodeQr(page)).toBe(code);
     // The barcode's human-readable text under the bars.
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-barcode"] svg text`).textContent()).toBe(code);
-    expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-title"]`).textContent()).toBe('Corvi电子卡(0018)');
+    expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-title"]`).textContent()).toBe('Corvi电子卡(0102)');
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-balance"]`).textContent()).toBe('余额￥1288.5');
     await settled(page, CODE_PAGE);
     await phone.shot('paycode-code-page');
   });
 
-  it('asks for the password when the merchant raises an order; a wrong one reopens the dialog with the server message', async () => {
+  it('asks for the password when the merchant raises an order; a wrong one reopens the dialog with the server message', async ({ phone }) => {
     const { page } = phone;
-    await control('merchant-order', { phone: HOLDER, amount: AMOUNT });
-    await page.waitForSelector(DIALOG);
-    expect(await page.locator(`${DIALOG} [data-testid="payment-pwd-amount"]`).textContent()).toBe('￥ 12.50');
-    await page.waitForSelector(`${DIALOG} [data-testid="payment-pwd-secure"] [data-cfca-view]`);
-    await page.waitForTimeout(200);
+    await signedInHolder(phone);
+    await showCode(phone);
+    await merchantOrder(page);
+    await popupSettled(page, DIALOG);
     await phone.shot('paycode-password-dialog');
 
     await typePayPassword(page, WRONG_PASSWORD);
     const error = page.locator(`${DIALOG} [data-testid="payment-pwd-error"]`);
     await error.waitFor();
-    const reply = await control<{ reply: { status: string; message: string } }>('last-request', { path: PAY_PATH });
+    const reply = await control<{ reply: { status: string; message: string } }>('last-request', { path: PAY_PATH, singleCode: phone.traffic.singleCode });
     expect(reply.reply.status).toBe('QTW-03000169');
     expect(await error.textContent()).toBe(reply.reply.message);
     expect(await page.locator(DIALOG).count()).toBe(1);
     await phone.shot('paycode-password-dialog-wrong');
-    expect(await balanceOf()).toBe(1288.5);
+    expect(await balanceOf()).toBe(BALANCE);
   });
 
-  it('pays with the right password, shows the result, and its button returns to "/main" with the balance reduced', async () => {
+  it('pays with the right password, shows the result, and its button returns to "/main" with the balance reduced', async ({ phone }) => {
     const { page } = phone;
+    await signedInHolder(phone);
+    const first = await showCode(phone);
+    await merchantOrder(page);
     await typePayPassword(page, PAY_PASSWORD);
     await page.waitForSelector(RESULT_PAGE);
     expect(await page.locator(`${RESULT_PAGE} [data-testid="payment-result-amount"]`).textContent()).toBe('￥12.50');
@@ -121,11 +129,10 @@ describe('paying with the payment code', () => {
     expect(await page.locator(DIALOG).count()).toBe(0);
     await settled(page, RESULT_PAGE);
     await phone.shot('paycode-result-page');
-    expect(await balanceOf()).toBe(1276);
+    expect(await balanceOf()).toBe(BALANCE - AMOUNT);
 
     // The system back action is refused.
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(400);
+    await systemBack(page);
     expect(await page.locator(RESULT_PAGE).count()).toBe(1);
 
     await page.click(`${RESULT_PAGE} button:has-text("Back")`);
@@ -134,17 +141,14 @@ describe('paying with the payment code', () => {
     expect(await page.locator('[data-route="/payment_result"]').count()).toBe(0);
 
     // A second visit shows the reduced balance.
-    timings.push(await openCodePage(page));
+    const second = await showCode(phone);
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-balance"]`).textContent()).toBe('余额￥1276');
-    const second = await liveCode();
-    codes.push(second);
-    expect(await decodeQr(page)).toBe(second);
+    expect(await decodeQr(page)).toBe(second.code);
     // Exactly one payment went through for the order.
-    expect(await balanceOf()).toBe(1276);
-  });
+    expect(await balanceOf()).toBe(BALANCE - AMOUNT);
+    expect(phone.traffic.paths.filter((p) => p === PAY_PATH)).toHaveLength(1);
 
-  it('writes neither the passwords nor the codes to the console', () => {
-    phone.expectNoSecrets([PAY_PASSWORD, WRONG_PASSWORD, LOGIN_PASSWORD, ...codes]);
+    const timings = [first.ms, second.ms];
     const note = { tapToQrMs: timings, firstVisitMs: timings[0], laterVisitMs: timings[1] };
     fs.mkdirSync(shotsDir, { recursive: true });
     fs.writeFileSync(path.join(shotsDir, 'paycode-timing.json'), JSON.stringify(note, null, 2) + '\n');

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
-import { openPhone, type Phone } from './support/phone';
+import { control, signIn } from './support/login';
 import { payWithPassword } from './support/payment';
+import { openPhone, repliesHandled, type Phone, type Traffic } from './support/phone';
 
-// The holder with an electronic card (C0001, payment password 123456). Signed in by password:
-// other files sign the same holder in by SMS code at the same time.
-const HOLDER = '13800138000';
+// This file's own seed holder: electronic card C0103 (number ending 0103), payment password 123456.
+const HOLDER = '13810138103';
 const LOGIN_PWD = 'Test1234';
 const PAY_PWD = '123456';
 const CHECK_PATH = '/merchant/app/trade/checkQrCode';
@@ -24,7 +23,6 @@ interface Session {
   phone: Phone;
   page: Page;
   traffic: Traffic;
-  secrets: Array<string | undefined>;
 }
 
 let open: Session | undefined;
@@ -33,11 +31,11 @@ let open: Session | undefined;
 async function phoneShowing(text: string): Promise<Session> {
   const file = await qrCameraFile(text);
   const phone = await openPhone({ permissions: ['camera'], extraArgs: fakeCameraArgs(file) });
-  const page = phone.page;
-  const traffic = watchTraffic(page);
+  const { page, traffic } = phone;
+  open = { phone, page, traffic };
+  phone.secrets.push(LOGIN_PWD, PAY_PWD);
   await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
   await page.waitForSelector(home);
-  open = { phone, page, traffic, secrets: [LOGIN_PWD, PAY_PWD] };
   return open;
 }
 
@@ -63,10 +61,10 @@ const requestsTo = (traffic: Traffic, path: string) => traffic.paths.filter((p) 
 
 afterEach(async () => {
   if (!open) return;
-  const { phone, traffic, secrets } = open;
+  const { phone } = open;
   open = undefined;
   try {
-    phone.expectNoSecrets([...secrets, ...traffic.tokens]);
+    phone.expectCleanConsole();
   } finally {
     await phone.close();
   }
@@ -93,7 +91,7 @@ describe('paying a merchant by scanning its code', () => {
     await page.click(`${payment} [data-testid="scan-switch-card"]`);
     const sheet = page.locator('[data-testid="scan-card-sheet"]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-testid="scan-card-sheet-row"]').allTextContents()).toEqual([expect.stringMatching(/^\S+\(0018\) 余额￥\d+(\.\d+)? $/)]);
+    expect(await sheet.locator('[data-testid="scan-card-sheet-row"]').allTextContents()).toEqual([expect.stringMatching(/^\S+\(0103\) 余额￥\d+(\.\d+)? $/)]);
     await page.waitForTimeout(300);
     await phone.shot('scan-card-sheet');
     await sheet.locator('[data-testid="scan-card-sheet-close"]').click();
@@ -152,9 +150,9 @@ describe('paying a merchant by scanning its code', () => {
   it('a refused camera says why and offers a way back instead of a black page', async () => {
     // No permission for the camera: the browser refuses it.
     const phone = await openPhone({ extraArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] });
-    const page = phone.page;
-    const traffic = watchTraffic(page);
-    open = { phone, page, traffic, secrets: [LOGIN_PWD] };
+    const { page, traffic } = phone;
+    open = { phone, page, traffic };
+    phone.secrets.push(LOGIN_PWD);
     await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
     await page.waitForSelector(home);
     await tapScan(page);
@@ -184,7 +182,8 @@ describe('paying a merchant by scanning its code', () => {
 
     await page.locator(`${scanner} button[aria-label="Back"]`).click();
     await page.waitForSelector(top('/main'));
-    await page.waitForTimeout(300);
+    // Every check sent so far has been answered and handled: none of them opened a payment page.
+    await repliesHandled(page);
     expect(await page.locator('[data-route="/scan_merchant_payment"]').count()).toBe(0);
   });
 });

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './support/phone';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { describe, expect } from 'vitest';
+import { control, newAccount, openLogin, signIn } from './support/login';
+import { phoneTest } from './support/phone';
 
-const HOLDER = '13800138000';
 const BANNERS_PATH = '/merchant/appManage/bannerByMobilePage';
 const WEB_PAGE = '[data-top="true"][data-route="webview_page"] [data-testid="webview-page"]';
 const TITLE = '脚本测试';
@@ -35,28 +34,18 @@ function banner(): Record<string, unknown> {
   };
 }
 
+const BLOCKED = /Blocked script execution/;
+const it = phoneTest();
+
 describe('web page view', () => {
-  let phone: Phone;
-  let traffic: Traffic;
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    traffic = watchTraffic(phone.page);
-  });
-  afterAll(async () => {
-    await phone?.close();
-  });
-
-  it('a banner with HTML text opens the page under its name and shows the text without running its scripts', async () => {
+  it('a banner with HTML text opens the page under its name and shows the text without running its scripts', async ({ phone }) => {
     const { page } = phone;
-    // A first sign-in tells this phone's device id (the earliest requests carry zeros), so the
-    // forced banner list reaches this phone only, at its next sign-in.
-    await signIn(page, { phone: HOLDER });
-    await expect.poll(() => traffic.singleCode ?? '', { timeout: 10000 }).toMatch(/[1-9a-f]/);
-    // The first home tab's own banner request must have been answered first, or it takes the forced list.
-    await expect.poll(() => control('last-request', { path: BANNERS_PATH, singleCode: traffic.singleCode }).then(() => true, () => false), { timeout: 10000 }).toBe(true);
-    await control('force', { path: BANNERS_PATH, kind: 'result', status: '0', data: { total: 1, pageNum: 1, pageSize: 5, list: [banner()] }, singleCode: traffic.singleCode });
-    await signIn(page, { phone: HOLDER });
+    const holder = await newAccount();
+    // The banner list of this phone only (the back end is shared), from its next start on.
+    await openLogin(page);
+    await control('force', { path: BANNERS_PATH, kind: 'result', status: '0', data: { total: 1, pageNum: 1, pageSize: 5, list: [banner()] }, singleCode: await phone.deviceId() });
+    await signIn(page, { phone: holder });
+    phone.secrets.push((await control<{ code: string }>('sms-code', { phone: holder })).code);
     const tile = page.locator(`[data-top="true"][data-route="/main"] [data-testid="home-banner"][data-banner-name="${TITLE}"]`).first();
     await tile.waitFor();
     await tile.click();
@@ -68,15 +57,15 @@ describe('web page view', () => {
     expect(await frameEl.getAttribute('data-content')).toBe('html');
     const frame = page.frameLocator(`${WEB_PAGE} iframe[data-testid="web-view"]`);
     await expect.poll(() => frame.locator('#heading').textContent()).toBe('Scripts stay off');
-    // Long enough for the broken picture's handler to have fired, had it been allowed.
-    await page.waitForTimeout(500);
+    // The broken picture has failed to load: its handler would have run by now, had it been allowed.
+    await expect.poll(() => frame.locator('#pic').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    // The link's script is refused, and Chromium says so.
+    const blockedBefore = phone.consoleLines.filter((l) => BLOCKED.test(l)).length;
     await frame.locator('#link').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => phone.consoleLines.filter((l) => BLOCKED.test(l)).length).toBeGreaterThan(blockedBefore);
     expect(await frame.locator('#status').textContent()).toBe('Static text only');
     expect(await frame.locator('body').evaluate((b) => (b as HTMLElement).style.background)).toBe('');
     await phone.shot('webview-html');
-    // Chromium reports each refused script.
-    expect(phone.consoleLines.some((l) => /Blocked script execution/.test(l))).toBe(true);
 
     await page.click(`${WEB_PAGE} [data-testid="app-bar"] button`);
     await page.waitForSelector('[data-top="true"][data-route="/main"]');

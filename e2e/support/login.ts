@@ -33,31 +33,28 @@ export function freshNumber(): string {
   return '158' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
 
-/** What the app sent and heard: its device id ("singleCode"), the API paths, the tokens handed out. */
-export interface Traffic {
-  singleCode?: string;
-  paths: string[];
-  tokens: string[];
+export { watchTraffic, type Traffic } from './phone';
+
+export interface AccountOptions {
+  /** The login password; none: the account signs in by SMS code only. */
+  password?: string;
+  /** Real-name data; both or neither. */
+  realName?: string;
+  idNo?: string;
+  /** Account flags the prompts read (`/__test/user-flags`). */
+  flags?: Record<string, string>;
 }
 
-export function watchTraffic(page: Page): Traffic {
-  const traffic: Traffic = { paths: [], tokens: [] };
-  page.on('request', (req) => {
-    const url = new URL(req.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    traffic.paths.push(url.pathname.slice(4));
-    // A signed body: the JSON text followed by its signature.
-    const m = /^([\s\S]*\})([0-9A-F]{32}|[0-9A-F]{64})$/.exec(req.postData() ?? '');
-    if (m) {
-      const code = (JSON.parse(m[1]) as { singleCode?: string }).singleCode;
-      if (code) traffic.singleCode = code;
-    }
-  });
-  page.on('response', (res) => {
-    const h = res.headers();
-    for (const k of ['token', 'security-token']) if (h[k]) traffic.tokens.push(h[k]);
-  });
-  return traffic;
+/**
+ * A new account of its own for one test, made by the back end: owed no prompt unless `flags`
+ * say so. Returns its number.
+ */
+export async function newAccount(options: AccountOptions = {}): Promise<string> {
+  const phone = freshNumber();
+  const { flags, ...rest } = options;
+  await control('test-user', { phone, ...rest });
+  if (flags && Object.keys(flags).length > 0) await control('user-flags', { phone, flags });
+  return phone;
 }
 
 export const loginPage = '[data-route="/"] [data-testid="login-page"]';
@@ -106,17 +103,14 @@ export async function typeSecure(page: Page, text: string, fieldSelector = `${lo
   await page.waitForSelector(keypad, { state: 'detached' });
 }
 
-/** Types a password into whichever field the page shows (secure or plain). */
+/**
+ * Types the login password on the secure keypad. The e2e build has the secure keyboard on, so
+ * the page shows the secure field once its server random is in; a page that never does fails
+ * here (a test of the plain field fills the plain input itself).
+ */
 export async function typePassword(page: Page, password: string): Promise<void> {
-  // With the secure keyboard on, the page swaps its plain field for the secure one (and drops
-  // what was typed) when the server random arrives: under load that can take a moment.
-  const secure = `${loginField('pwd')} [data-cfca-view]`;
-  const hasSecure = await page
-    .waitForSelector(secure, { timeout: 8000 })
-    .then(() => true)
-    .catch(() => false);
-  if (hasSecure) await typeSecure(page, password);
-  else await page.fill(`${loginField('pwd')} input`, password);
+  await page.waitForSelector(`${loginField('pwd')} [data-cfca-view]`);
+  await typeSecure(page, password);
 }
 
 /** The "more" sheet: from SMS login to password-only login. */
@@ -163,4 +157,43 @@ export async function signIn(page: Page, account: { phone: string; password?: st
   await tickAgreement(page);
   await tapLogin(page);
   await expectMainOnTop(page);
+}
+
+/** Waits until the last toast has gone, so the next look at the page is not covered by it. */
+export async function toastGone(page: Page): Promise<void> {
+  await page.waitForSelector('.adm-toast-main', { state: 'detached' });
+}
+
+/** Registers `phone` with an SMS code on the login page; ends back in login mode. Returns the code. */
+export async function registerOnLoginPage(page: Page, phone: string): Promise<string> {
+  await openLogin(page);
+  await page.click(`${loginPage} [data-testid="func-register"]`);
+  await page.waitForSelector(`${loginPage} [data-testid="login-inputs"][data-mode="register"]`);
+  await typePhone(page, phone);
+  const code = await requestCode(page, phone);
+  await page.fill(`${loginField('sms')} input`, code);
+  await tickAgreement(page);
+  await page.click(`${loginPage} button:has-text("Register")`);
+  await page.waitForSelector(`${loginPage} [data-testid="login-inputs"][data-mode="login"]`);
+  return code;
+}
+
+/**
+ * A new number registered on the login page, given the account `flags` the prompts read, then
+ * signed in with a code: ends with "/main" as the top page (a prompt may stand over it) and,
+ * unless `settle` is false, the login page's last toast gone. Returns the number and both codes.
+ */
+export async function registerAndSignIn(
+  page: Page,
+  { flags = {}, settle = true }: { flags?: Record<string, string>; settle?: boolean } = {},
+): Promise<{ phone: string; codes: string[] }> {
+  const phone = freshNumber();
+  const first = await registerOnLoginPage(page, phone);
+  if (Object.keys(flags).length > 0) await control('user-flags', { phone, flags });
+  const second = await requestCode(page, phone);
+  await page.fill(`${loginField('sms')} input`, second);
+  await tapLogin(page);
+  await expectMainOnTop(page);
+  if (settle) await toastGone(page);
+  return { phone, codes: [first, second] };
 }

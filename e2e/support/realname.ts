@@ -3,6 +3,7 @@
 // SMS confirmation, to the page the flow goes on to.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { control } from './login';
 
 const seedDir = path.resolve(import.meta.dirname, '../../devserver/seed');
@@ -17,10 +18,37 @@ export const realNamePage = `${top('/real_name_authentication')} [data-testid="r
 export const realNameVerPage = `${top('/real_name_ver')} [data-testid="real-name-ver-page"]`;
 const home = `${top('/main')} [data-testid="home-new-page"]`;
 
-async function pick(page: Page, box: 'id-card-front' | 'id-card-back', file: string): Promise<void> {
+/** The SMS token last sent to `phone`, if any. */
+export async function lastSmsToken(phone: string): Promise<string | undefined> {
+  return (await control<{ smsToken: string }>('sms-code', { phone }).catch(() => undefined))?.smsToken;
+}
+
+/** Waits for a code to `phone` newer than the one of token `before` and returns it. */
+export async function newCodeOf(phone: string, before: string | undefined): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const sms = await control<{ code: string; smsToken: string }>('sms-code', { phone }).catch(() => undefined);
+      code = sms && sms.smsToken !== before ? sms.code : '';
+      return code !== '';
+    }, { message: 'no confirmation code was sent', timeout: 10000 })
+    .toBe(true);
+  return code;
+}
+
+/** Taps a photo box and hands the file picker the picture; `uploaded` waits for the upload to be in. */
+export async function pickPhoto(page: Page, box: 'id-card-front' | 'id-card-back', file: string, uploaded = true): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click(`${realNamePage} [data-testid="${box}"]`)]);
   await chooser.setFiles(file);
-  await page.waitForSelector(`${realNamePage} [data-testid="${box}"][data-uploaded="true"]`);
+  if (uploaded) await page.waitForSelector(`${realNamePage} [data-testid="${box}"][data-uploaded="true"]`);
+}
+
+/** From the home tab of a holder without real-name data: the card purchase, and its prompt's way to the page. */
+export async function openRealNameFromCardPurchase(page: Page): Promise<void> {
+  await page.waitForSelector(home);
+  await page.click(`${home} [data-testid="home-menus"] [data-testid="menu-cell"]:has-text("在线购卡")`);
+  await page.click('[data-testid="common-alert-dialog"] button >> nth=-1');
+  await page.waitForSelector(realNamePage);
 }
 
 /**
@@ -28,23 +56,14 @@ async function pick(page: Page, box: 'id-card-front' | 'id-card-back', file: str
  * real-name prompt, both photos, the submission and the SMS code. Returns the code it typed.
  */
 export async function passRealNameFromCardPurchase(page: Page, phone: string): Promise<string> {
-  await page.waitForSelector(home);
-  await page.click(`${home} [data-testid="home-menus"] [data-testid="menu-cell"]:has-text("在线购卡")`);
-  await page.click('[data-testid="common-alert-dialog"] button >> nth=-1');
-  await page.waitForSelector(realNamePage);
-  await pick(page, 'id-card-front', ID_CARD_FRONT);
-  await pick(page, 'id-card-back', ID_CARD_BACK);
+  await openRealNameFromCardPurchase(page);
+  await pickPhoto(page, 'id-card-front', ID_CARD_FRONT);
+  await pickPhoto(page, 'id-card-back', ID_CARD_BACK);
   await page.waitForSelector(`${realNamePage} [data-testid="real-name-next"][data-active="true"]`);
-  const before = (await control<{ smsToken: string }>('sms-code', { phone }).catch(() => undefined))?.smsToken;
+  const before = await lastSmsToken(phone);
   await page.click(`${realNamePage} [data-testid="real-name-next"] button`);
   await page.waitForSelector(realNameVerPage);
-  let code = '';
-  for (let i = 0; i < 50 && code === ''; i++) {
-    const sms = await control<{ code: string; smsToken: string }>('sms-code', { phone }).catch(() => undefined);
-    if (sms && sms.smsToken !== before) code = sms.code;
-    else await page.waitForTimeout(100);
-  }
-  if (code === '') throw new Error('no confirmation code was sent');
+  const code = await newCodeOf(phone, before);
   await page.fill(`${realNameVerPage} [data-testid="verification-code-input"]`, code);
   return code;
 }
