@@ -9,12 +9,12 @@ import { control, signIn } from './support/login';
 import { PAY_DIALOG as DIALOG, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
 import { phoneTest, shotsDir, systemBack, type Phone } from './support/phone';
 
-// This file's own seed holder: electronic card C0102 (number ending 0102), payment password 123456.
+// This file's own seed holder: electronic card C0202 (number ending 0202), payment password 123456.
 const HOLDER = '13810138102';
 const LOGIN_PASSWORD = 'Test1234';
 const PAY_PASSWORD = '123456';
 const WRONG_PASSWORD = '975310';
-const CARD_ID = 'C0102';
+const CARD_ID = 'C0202';
 const BALANCE = 1288.5;
 const AMOUNT = 12.5;
 
@@ -92,7 +92,7 @@ describe('paying with the payment code', () => {
     expect(await decodeQr(page)).toBe(code);
     // The barcode's human-readable text under the bars.
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-barcode"] svg text`).textContent()).toBe(code);
-    expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-title"]`).textContent()).toBe('Corvi电子卡(0102)');
+    expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-title"]`).textContent()).toBe('Corvi电子卡(0202)');
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-balance"]`).textContent()).toBe('余额￥1288.5');
     await settled(page, CODE_PAGE);
     await phone.shot('paycode-code-page');

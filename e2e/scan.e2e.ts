@@ -5,7 +5,7 @@ import { control, signIn } from './support/login';
 import { payWithPassword } from './support/payment';
 import { openPhone, repliesHandled, type Phone, type Traffic } from './support/phone';
 
-// This file's own seed holder: electronic card C0103 (number ending 0103), payment password 123456.
+// This file's own seed holder: electronic card C0203 (number ending 0203), payment password 123456.
 const HOLDER = '13810138103';
 const LOGIN_PWD = 'Test1234';
 const PAY_PWD = '123456';
@@ -91,7 +91,7 @@ describe('paying a merchant by scanning its code', () => {
     await page.click(`${payment} [data-testid="scan-switch-card"]`);
     const sheet = page.locator('[data-testid="scan-card-sheet"]');
     await sheet.waitFor();
-    expect(await sheet.locator('[data-testid="scan-card-sheet-row"]').allTextContents()).toEqual([expect.stringMatching(/^\S+\(0103\) 余额￥\d+(\.\d+)? $/)]);
+    expect(await sheet.locator('[data-testid="scan-card-sheet-row"]').allTextContents()).toEqual([expect.stringMatching(/^\S+\(0203\) 余额￥\d+(\.\d+)? $/)]);
     await page.waitForTimeout(300);
     await phone.shot('scan-card-sheet');
     await sheet.locator('[data-testid="scan-card-sheet-close"]').click();

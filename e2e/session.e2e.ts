@@ -5,7 +5,7 @@ import { describe, expect } from 'vitest';
 import { control, loginField, newAccount, signIn } from './support/login';
 import { phoneTest, repliesHandled, type Phone } from './support/phone';
 
-// This file's own seed holder: electronic card C0104.
+// This file's own seed holder: electronic card C0204.
 const HOLDER = '13810138104';
 const PASSWORD = 'Test1234';
 const HOME = '[data-top="true"][data-route="/main"] [data-testid="home-new-page"]';
