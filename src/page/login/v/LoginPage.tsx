@@ -42,12 +42,6 @@ export function LoginPage() {
     return () => state.unmount();
   }, [state]);
 
-  // The plain field gives way to a secure field (and an old secure field to a new one): what
-  // was typed before goes with it.
-  useEffect(() => {
-    if (model.serverRandom !== undefined) state.pwdController.clear();
-  }, [state, model.serverRandom]);
-
   // A tap anywhere but in a field takes the focus away and closes the secure keyboard.
   const onTap = (e: MouseEvent) => {
     if ((e.target as Element).closest?.('[data-login-field]')) return;

@@ -78,11 +78,6 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
     return afterFirstPaint(() => void model.requestCFCAServerRandom(null));
   }, [model]);
 
-  // The plain field gives way to the secure one: what was typed in it goes too.
-  useEffect(() => {
-    if (model.serverRandom !== undefined) controller.clear();
-  }, [controller, model.serverRandom]);
-
   const unfocus = () => {
     focusNode.unfocus();
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

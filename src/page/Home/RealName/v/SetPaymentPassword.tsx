@@ -314,11 +314,6 @@ export function SetPaymentPassword({ data }: SetPaymentPasswordProps) {
     };
   }, [state]);
 
-  // The plain field gives way to the secure field: what was typed there goes with it.
-  useEffect(() => {
-    if (model.serverRandom !== undefined) state.controller.clear();
-  }, [state, model.serverRandom]);
-
   // Left only through the abandon dialog or after saving.
   useBackHandler(() => false);
 
