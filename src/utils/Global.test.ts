@@ -45,9 +45,18 @@ describe('Global', () => {
     expect([Global.ocrSecretId, Global.ocrSecretKey]).toEqual([AppConfig.ocrSecretId, AppConfig.ocrSecretKey]);
   });
 
-  it('scales its layout constants from design units', () => {
-    expect(Global.appBarTitleFontSize).toContain('36');
-    expect(Global.borderRadius).toContain('20');
+  it.each([
+    // [screen width in px, app bar title px, corner radius px]: 36 and 20 of the 750-unit design width
+    [390, 18.72, 10.4],
+    [320, 15.36, 8.533],
+  ])('on a %s px wide phone the app bar title is %s px and the corner radius %s px', (width, title, radius) => {
+    // The length the browser works out, with the design unit the screen style sheet defaults to.
+    const px = (css: string) =>
+      Number(
+        new Function(`return ${css.replace(/var\(--dp, calc\(100vw \/ (\d+)\)\)/g, `(${width} / $1)`).replace(/calc\(/g, '(')}`)().toFixed(3),
+      );
+    expect(px(Global.appBarTitleFontSize)).toBe(title);
+    expect(px(Global.borderRadius)).toBe(radius);
   });
 });
 

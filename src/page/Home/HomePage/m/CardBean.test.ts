@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EntityFactory } from '../../../../data/model/EntityFactory';
-import { CARD_BEAN_FIELDS, CardBean } from './CardBean';
+import { CardBean } from './CardBean';
 
+// A card of the card-list reply, its members in the order the record lists its fields.
 const FULL = {
   cptFrontPicture: 'https://h/api/oss/preview/seed-card-e1',
   cptMedia: '30',
@@ -23,7 +24,7 @@ describe('CardBean', () => {
     // Keys shuffled on the way in: the record's own order comes out.
     const shuffled = Object.fromEntries(Object.entries(FULL).reverse());
     const json = CardBean.fromJson(shuffled).toJson();
-    expect(Object.keys(json)).toEqual([...CARD_BEAN_FIELDS]);
+    expect(Object.keys(json)).toEqual(Object.keys(FULL));
     expect(json).toEqual(FULL);
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EntityFactory } from '../../../../data/model/EntityFactory';
-import { QR_CODE_CONTENT_FIELDS, QrCodeContentBean } from './QrCodeContentBean';
+import { QrCodeContentBean } from './QrCodeContentBean';
 
+// A merchant code's reply, its members in the order the record lists its fields.
 const FULL = {
   codeNo: 'MC0000000002',
   merNo: 'M100001',
@@ -21,7 +22,7 @@ describe('QrCodeContentBean', () => {
     const bean = EntityFactory.generateOBJ('QrCodeContentBean', shuffled);
     expect(bean).toBeInstanceOf(QrCodeContentBean);
     const json = bean!.toJson();
-    expect(Object.keys(json)).toEqual([...QR_CODE_CONTENT_FIELDS]);
+    expect(Object.keys(json)).toEqual(Object.keys(FULL));
     expect(json).toEqual(FULL);
   });
 
@@ -39,7 +40,7 @@ describe('QrCodeContentBean', () => {
   });
 
   it('reads null texts as empty texts and then shows the full name', () => {
-    const nulls = Object.fromEntries(QR_CODE_CONTENT_FIELDS.map((k) => [k, null]));
+    const nulls = Object.fromEntries(Object.keys(FULL).map((k) => [k, null]));
     const bean = QrCodeContentBean.fromJson({ ...nulls, merName: 'Full Name Ltd.', merShortName: '' });
     const { merName, orderAmt, ...rest } = bean.toJson();
     expect(Object.values(rest)).toEqual(Array(8).fill(''));
