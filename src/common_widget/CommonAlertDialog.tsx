@@ -17,11 +17,21 @@ export interface CommonAlertDialogProps {
   confirmText?: string;
   /** Runs after the alert has closed. */
   onConfirm?: () => void;
+  /** The confirm button's colour (default the alert blue). */
+  confirmColor?: string;
+  /** At most this many lines of the message are shown (default: all). */
+  contentMaxLines?: number;
+  /** The box's test name (default "common-alert-dialog"). */
+  testId?: string;
 }
 
 export interface ShowAlertOptions extends CommonAlertDialogProps {
   /** A tap outside closes the alert without running an action (default: it does not). */
   barrierDismissible?: boolean;
+  /** The alert's route name (default "CommonAlertDialog"). */
+  name?: string;
+  /** Where it opens (default the app's navigator). */
+  navigator?: Navigator;
 }
 
 const GREY_LINE = '#E5E5E5';
@@ -41,7 +51,17 @@ const buttonStyle: CSSProperties = {
  * The app's one alert: a title, an optional message and one or two buttons. A tap closes the
  * alert first and then runs the button's action, so the action may open another alert or navigate.
  */
-export function CommonAlertDialog({ title, content, cancelText, onCancel, confirmText, onConfirm }: CommonAlertDialogProps) {
+export function CommonAlertDialog({
+  title,
+  content,
+  cancelText,
+  onCancel,
+  confirmText,
+  onConfirm,
+  confirmColor = '#2F6FED',
+  contentMaxLines,
+  testId = 'common-alert-dialog',
+}: CommonAlertDialogProps) {
   const route = useRouteOrNull();
   const navigator = useNavigator();
 
@@ -56,7 +76,7 @@ export function CommonAlertDialog({ title, content, cancelText, onCancel, confir
       role="alertdialog"
       aria-modal="true"
       aria-label={title}
-      data-testid="common-alert-dialog"
+      data-testid={testId}
       style={{
         width: `min(calc(var(--app-width, 100vw) - 80px), ${dp(600)})`,
         background: '#FFFFFF',
@@ -73,7 +93,15 @@ export function CommonAlertDialog({ title, content, cancelText, onCancel, confir
         {content !== '' && (
           <div
             data-testid="common-alert-content"
-            style={{ color: '#181818', fontSize: sp(28), marginTop: dp(20), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+            style={{
+              color: '#181818',
+              fontSize: sp(28),
+              marginTop: dp(20),
+              lineHeight: 1.5,
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+              ...(contentMaxLines !== undefined ? { display: '-webkit-box', WebkitLineClamp: contentMaxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {}),
+            }}
           >
             {content}
           </div>
@@ -90,7 +118,7 @@ export function CommonAlertDialog({ title, content, cancelText, onCancel, confir
           </button>
         )}
         {confirmText !== undefined && (
-          <button type="button" onClick={() => tap(onConfirm)} style={{ ...buttonStyle, color: '#2F6FED', fontWeight: 500 }}>
+          <button type="button" onClick={() => tap(onConfirm)} style={{ ...buttonStyle, color: confirmColor, fontWeight: 500 }}>
             {confirmText}
           </button>
         )}
@@ -103,10 +131,7 @@ export function CommonAlertDialog({ title, content, cancelText, onCancel, confir
  * Shows an alert as a dialog route on the app's navigator. Completes, with no value, when the
  * alert closes: the outcome travels only through the actions.
  */
-CommonAlertDialog.show = function show({ barrierDismissible = false, ...props }: ShowAlertOptions): Promise<void> {
-  const route = Navigator.popupRoute<void>(() => <CommonAlertDialog {...props} />, 'center', {
-    barrierDismissible,
-    name: 'CommonAlertDialog',
-  });
-  return Navigator.root.push(route).then(() => undefined);
+CommonAlertDialog.show = function show({ barrierDismissible = false, name = 'CommonAlertDialog', navigator = Navigator.root, ...props }: ShowAlertOptions): Promise<void> {
+  const route = Navigator.popupRoute<void>(() => <CommonAlertDialog {...props} />, 'center', { barrierDismissible, name });
+  return navigator.push(route).then(() => undefined);
 };

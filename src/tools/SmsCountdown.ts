@@ -46,3 +46,66 @@ export class SmsCountdown {
     }
   }
 }
+
+type Listener = () => void;
+
+/**
+ * A page or view state that shows a resend countdown: it redraws on every tick (its drawing
+ * subscribes), counts only while it is on screen, and stops the countdown when it leaves.
+ */
+export abstract class SmsCountdownOwner {
+  protected readonly _countdown: SmsCountdown;
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  protected _mounted = false;
+
+  /** `onDone`: the count has run out. */
+  constructor(onDone: () => void) {
+    this._countdown = new SmsCountdown({ isActive: () => this._mounted, onTick: () => this._rebuild(), onDone });
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this._listeners.add(l);
+    return () => this._listeners.delete(l);
+  };
+
+  protected _rebuild(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  protected _dropListeners(): void {
+    this._listeners.clear();
+  }
+
+  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
+    return this._countdown.timer;
+  }
+
+  /** Counts down a second at a time; a running countdown is replaced. */
+  startCountdownTimer(): void {
+    this._countdown.start();
+  }
+
+  cancelCountdown(): void {
+    this._countdown.cancel();
+  }
+
+  mount(): void {
+    this._mounted = true;
+  }
+
+  /** Off screen: the countdown stops. */
+  unmount(): void {
+    this._mounted = false;
+    this.cancelCountdown();
+  }
+}

@@ -3,9 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
-import { LoginTextField } from '../../../common_widget/LoginTextField';
-import { FocusNode, TextEditingController } from '../../../common_widget/TextEditingController';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../common_widget/TextInputFormatters';
+import { TextEditingController } from '../../../common_widget/TextEditingController';
 import { Application } from '../../../QivApplication';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import type { RouteArgs } from '../../../routers/RoutePages';
@@ -18,16 +16,11 @@ import { SmsCountdown } from '../../../tools/SmsCountdown';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { VerificationCodeTokenBean } from '../../Home/RealName/m/VerificationCodeTokenBean';
 import { ForgetLoginPwdViewModel, ForgetPwdCodes } from '../vm/ForgetLoginPwdViewModel';
-import { PHONE_PATTERN, SMS_COUNTDOWN_SECONDS } from './LoginState';
+import { PhoneNoField, SmsCodeField } from './PhoneCodeFields';
+import { PHONE_PATTERN, PhoneCodeState } from './PhoneCodeState';
 
 const ACCENT = '#FF6B12';
 const PALE_ACCENT = '#FFF6E7';
-const ERROR_RED = '#CC0000';
-
-const phoneFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(11)];
-const smsFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(6)];
-
-type Listener = () => void;
 
 function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
@@ -37,118 +30,41 @@ function report(operation: string) {
  * What the page holds beside its view model: the fields, their focus and the resend
  * countdown, which belongs to the page and stops with it.
  */
-export class ForgetLoginPwdPageState {
-  readonly model: ForgetLoginPwdViewModel;
-  readonly userController = new TextEditingController();
+export class ForgetLoginPwdPageState extends PhoneCodeState<ForgetLoginPwdViewModel> {
   readonly smsController = new TextEditingController();
-  readonly userFocusNode = new FocusNode();
-  readonly smsFocusNode = new FocusNode();
-  private readonly _countdown = new SmsCountdown({
-    isActive: () => this._mounted,
-    onTick: () => this._rebuild(),
-    onDone: () => this.model.setIsSmsSuccess(false),
-  });
-
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
-  private _mounted = false;
 
   constructor(data?: RouteArgs | null, model: ForgetLoginPwdViewModel = new ForgetLoginPwdViewModel()) {
-    this.model = model;
+    super(model);
     // "type" is the caller's and changes nothing here.
     const userName = typeof data?.userName === 'string' ? data.userName : '';
     this.userController.text = userName;
     if (userName !== '') void this.model.setUsername(userName);
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  private _rebuild(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  mount(): void {
-    this._mounted = true;
-  }
-
-  unmount(): void {
-    this._mounted = false;
-    this.cancelCountdown();
-  }
-
   dispose(): void {
     this.unmount();
     this.userController.dispose();
     this.smsController.dispose();
-    this._listeners.clear();
-  }
-
-  unfocus(): void {
-    this.userFocusNode.unfocus();
-    this.smsFocusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  }
-
-  // ----- countdown -----
-
-  /** Seconds left before the code can be asked for again. */
-  get countdownTime(): number {
-    return this._countdown.seconds;
-  }
-
-  set countdownTime(value: number) {
-    this._countdown.seconds = value;
-  }
-
-  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
-    return this._countdown.timer;
-  }
-
-  startCountdownTimer(): void {
-    this._countdown.start();
-  }
-
-  cancelCountdown(): void {
-    this._countdown.cancel();
+    this._dropListeners();
   }
 
   // ----- operations -----
-
-  get canRequestSms(): boolean {
-    return !this.model.isSmsSuccess && this.model.username !== '';
-  }
 
   /** The code button: the number's format first, then the code is asked for. */
   async requestSms(): Promise<void> {
     if (!this.canRequestSms) return;
     this.unfocus();
-    const phone = this.userController.text.trim();
+    const phone = this.phone;
     const ok = await this.model.validateInput([{ value: phone, regExp: PHONE_PATTERN }, { value: '' }], { isAccount: true });
     if (!ok) return;
     await this.model.requestGetSms(
       null,
       phone,
-      (bean) => {
-        this.smsController.clear();
-        this.countdownTime = SMS_COUNTDOWN_SECONDS;
-        this.model.smsToken = bean.verificationCodeToken ?? '';
-        this.model.realStatus = bean.realStatus;
-        this.model.setIsSmsSuccess(true);
-        this.smsFocusNode.requestFocus();
-        this.startCountdownTimer();
-      },
+      (bean) =>
+        this.codeSent(this.smsController, () => {
+          this.model.smsToken = bean.verificationCodeToken ?? '';
+          this.model.realStatus = bean.realStatus;
+        }),
       (message) => {
         this.smsController.clear();
         ToastUtils.showToast(message);
@@ -228,29 +144,6 @@ export function ForgetLoginPwdPage({ data }: ForgetLoginPwdPageProps) {
   const appBar = new AppBarUtils({ title: '', showBack: true, backgroundColor: 'transparent', backImage: 'resources/image/login_btn_return.png' });
   const close = { pop: () => (route ? navigator.removeRoute(route) : navigator.pop()) };
 
-  const smsEnabled = state.canRequestSms;
-  const smsButton = (
-    <button
-      type="button"
-      data-testid="forget-sms-button"
-      disabled={!smsEnabled}
-      onClick={() => void state.requestSms().catch(report('forgot-password code'))}
-      style={{
-        flexShrink: 0,
-        border: 'none',
-        background: 'transparent',
-        padding: `0 0 0 ${dp(20)}`,
-        fontSize: sp(28),
-        fontFamily: AppFonts.pingFangSC,
-        color: smsEnabled ? ACCENT : '#B1B1B1',
-        cursor: smsEnabled ? 'pointer' : 'default',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {model.isSmsSuccess ? `${state.countdownTime} S` : t('login_btn_sms_get_tip')}
-    </button>
-  );
-
   return (
     <div
       data-testid="forget-pwd-page"
@@ -261,29 +154,20 @@ export function ForgetLoginPwdPage({ data }: ForgetLoginPwdPageProps) {
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${dp(60)} ${dp(60)}` }}>
         <div style={{ marginTop: dp(40), fontSize: sp(48), fontWeight: 600, color: '#181818' }}>{t('login_btn_forget_pwd')}</div>
         <div data-forget-field="phone" style={{ marginTop: dp(60) }}>
-          <LoginTextField
-            controller={state.userController}
-            focusNode={state.userFocusNode}
-            hint={t('login_text_account_hint')}
-            inputFormatters={phoneFormatters}
-            keyboardType="number"
-            errorText={model.userNameError}
-            textColor={model.userNameError !== '' ? ERROR_RED : undefined}
-            onChanged={(text) => void model.setUsername(text.trim())}
-            autoComplete="tel"
-          />
+          <PhoneNoField controller={state.userController} focusNode={state.userFocusNode} errorText={model.userNameError} onChanged={(text) => void model.setUsername(text.trim())} />
         </div>
         <div data-forget-field="sms" style={{ marginTop: dp(10) }}>
-          <LoginTextField
+          <SmsCodeField
             controller={state.smsController}
             focusNode={state.smsFocusNode}
-            hint={t('login_text_sms_hint')}
-            inputFormatters={smsFormatters}
-            keyboardType="number"
             errorText={model.smsError}
             onChanged={(text) => void model.setSms(text.trim())}
-            trailing={smsButton}
-            autoComplete="one-time-code"
+            buttonTestId="forget-sms-button"
+            color={ACCENT}
+            enabled={state.canRequestSms}
+            counting={model.isSmsSuccess}
+            seconds={state.countdownTime}
+            onRequest={() => void state.requestSms().catch(report('forgot-password code'))}
           />
         </div>
         <div data-testid="forget-submit" data-enabled={model.isFullInput} style={{ marginTop: dp(80), height: dp(90) }}>

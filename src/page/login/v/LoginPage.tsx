@@ -10,7 +10,7 @@ import {
 } from '../../../common_widget/cfca_common_pwd_text_field';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../common_widget/LoginTextField';
-import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../common_widget/TextInputFormatters';
+import { LengthLimitingTextInputFormatter } from '../../../common_widget/TextInputFormatters';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { AppFonts } from '../../../theme/AppFonts';
@@ -18,13 +18,10 @@ import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
 import type { LoginViewModel } from '../vm/LoginViewModel';
 import { LoginState } from './LoginState';
+import { PhoneNoField, SmsCodeField } from './PhoneCodeFields';
 
 const BLUE = '#0F9CF3';
 const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
-const ERROR_RED = '#CC0000';
-
-const phoneFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(11)];
-const smsFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(6)];
 const pwdFormatters = [new LengthLimitingTextInputFormatter(20)];
 
 function report(operation: string) {
@@ -106,63 +103,29 @@ function InputView({ state, model }: PartProps) {
 }
 
 function PhoneNo({ state, model }: PartProps) {
-  const { t } = useTranslation();
   return (
     <Field name="phone">
       <div onBlur={() => state.onPhoneFocusLost()}>
-        <LoginTextField
-          controller={state.userController}
-          focusNode={state.userFocusNode}
-          hint={t('login_text_account_hint')}
-          inputFormatters={phoneFormatters}
-          keyboardType="number"
-          errorText={model.userNameError}
-          textColor={model.userNameError !== '' ? ERROR_RED : undefined}
-          onChanged={(text) => void model.setUsername(text.trim())}
-          autoComplete="tel"
-        />
+        <PhoneNoField controller={state.userController} focusNode={state.userFocusNode} errorText={model.userNameError} onChanged={(text) => void model.setUsername(text.trim())} />
       </div>
     </Field>
   );
 }
 
 function SmsCode({ state, model }: PartProps) {
-  const { t } = useTranslation();
-  const enabled = state.canRequestSms;
-  const label = model.isSmsSuccess ? `${state.countdownTime} S` : t('login_btn_sms_get_tip');
-  const button = (
-    <button
-      type="button"
-      data-testid="sms-code-button"
-      disabled={!enabled}
-      onClick={() => void state.requestSms().catch(report('sms code'))}
-      style={{
-        flexShrink: 0,
-        border: 'none',
-        background: 'transparent',
-        padding: `0 0 0 ${dp(20)}`,
-        fontSize: sp(28),
-        fontFamily: AppFonts.pingFangSC,
-        color: enabled ? BLUE : '#B1B1B1',
-        cursor: enabled ? 'pointer' : 'default',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <Field name="sms">
-      <LoginTextField
+      <SmsCodeField
         controller={model.smsController}
         focusNode={state.smsFocusNode}
-        hint={t('login_text_sms_hint')}
-        inputFormatters={smsFormatters}
-        keyboardType="number"
         errorText={model.smsError}
         onChanged={(text) => void model.setSms(text.trim())}
-        trailing={button}
-        autoComplete="one-time-code"
+        buttonTestId="sms-code-button"
+        color={BLUE}
+        enabled={state.canRequestSms}
+        counting={model.isSmsSuccess}
+        seconds={state.countdownTime}
+        onRequest={() => void state.requestSms().catch(report('sms code'))}
       />
     </Field>
   );

@@ -14,71 +14,39 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginCodes, LoginViewModel } from '../vm/LoginViewModel';
 import { canLaunchUrl, launchUrl } from '../UrlLauncher';
-import { SmsCountdown } from '../../../tools/SmsCountdown';
+import { PHONE_PATTERN, PhoneCodeState } from './PhoneCodeState';
 
-/** Mobile numbers as the code request checks them: 1, then 3 to 9, then nine digits. */
-export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+export { PHONE_PATTERN, SMS_COUNTDOWN_SECONDS } from './PhoneCodeState';
 export const PAY_PROTOCOL_PATH = '/protocol/pay_protocol.html';
 export const PRIVACY_POLICY_PATH = '/protocol/privacy_policy.html';
 export const NETWORK_CHANNEL = 'networkPlugin';
-export const SMS_COUNTDOWN_SECONDS = 60;
-
-type Listener = () => void;
 
 /**
  * What the login page holds beside its view model: the input controllers, the focus, the SMS
  * resend countdown and the page's operations. The page draws from it and redraws when it
  * notifies (the countdown) or when the view model does.
  */
-export class LoginState {
+export class LoginState extends PhoneCodeState<LoginViewModel> {
   /** The phone's platform; replaceable in tests. */
   static platform: () => string = () => Capacitor.getPlatform();
 
-  readonly model: LoginViewModel;
-  readonly userController = new TextEditingController();
   readonly pwdController = new TextEditingController();
-  readonly userFocusNode = new FocusNode();
-  readonly smsFocusNode = new FocusNode();
   readonly pwdFocusNode = new FocusNode();
   readonly cfcaKey = new CFCACommonPwdTextFieldKey();
-  private readonly _countdown = new SmsCountdown({
-    isActive: () => this._mounted,
-    onTick: () => this._rebuild(),
-    onDone: () => this.model.setIsSmsSuccess(false),
-  });
 
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
-  private _mounted = false;
   private _started = false;
   private _ready = false;
   private _network: MethodChannel | undefined;
 
   constructor(model: LoginViewModel = new LoginViewModel()) {
-    this.model = model;
-  }
-
-  // ----- redraws -----
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  private _rebuild(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    super(model);
   }
 
   // ----- lifecycle -----
 
   /** The page is on screen; the first time, after its first frame, the start-up requests go out. */
-  mount(): void {
-    this._mounted = true;
+  override mount(): void {
+    super.mount();
     const android = LoginState.platform() === 'android';
     if (!android) {
       this._network = MethodChannel.of(NETWORK_CHANNEL);
@@ -103,9 +71,8 @@ export class LoginState {
   }
 
   /** The page has left the screen: its timer and its channel handler go. */
-  unmount(): void {
-    this._mounted = false;
-    this.cancelCountdown();
+  override unmount(): void {
+    super.unmount();
     this._network?.setMethodCallHandler(null);
     this._network = undefined;
   }
@@ -114,11 +81,7 @@ export class LoginState {
     this.unmount();
     this.userController.dispose();
     this.pwdController.dispose();
-    this._listeners.clear();
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
+    this._dropListeners();
   }
 
   private _requestStart(): void {
@@ -148,38 +111,12 @@ export class LoginState {
     if (Global.cfcaSwitch) void this.model.requestCFCAServerRandom(null);
   }
 
-  // ----- SMS countdown -----
-
-  /** Seconds left before the code can be asked for again. */
-  get countdownTime(): number {
-    return this._countdown.seconds;
-  }
-
-  set countdownTime(value: number) {
-    this._countdown.seconds = value;
-  }
-
-  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
-    return this._countdown.timer;
-  }
-
-  /** Counts down a second at a time; a running countdown is replaced. */
-  startCountdownTimer(): void {
-    this._countdown.start();
-  }
-
-  cancelCountdown(): void {
-    this._countdown.cancel();
-  }
-
   // ----- operations -----
 
   /** A tap outside the fields: no focus, and the secure keyboard closes. */
-  unfocus(): void {
-    this.userFocusNode.unfocus();
-    this.smsFocusNode.unfocus();
+  override unfocus(): void {
+    super.unfocus();
     this.pwdFocusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
     void this.cfcaKey.currentState?.unFocus();
   }
 
@@ -187,14 +124,9 @@ export class LoginState {
     return Global.cfcaSwitch && this.model.serverRandom !== undefined;
   }
 
-  /** Whether the code button takes taps. */
-  get canRequestSms(): boolean {
-    return !this.model.isSmsSuccess && this.model.username !== '';
-  }
-
   async requestSms(): Promise<void> {
     this.unfocus();
-    const phone = this.userController.text.trim();
+    const phone = this.phone;
     const ok = await this.model.validateInput(
       [
         { role: 'account', value: phone, regExp: PHONE_PATTERN },
@@ -204,14 +136,7 @@ export class LoginState {
     );
     if (!ok) return;
     this.cancelCountdown();
-    await this.model.requestSmsNoPicCode(null, phone, (sms) => {
-      this.model.smsController.clear();
-      this.model.setIsSmsSuccess(true);
-      this.countdownTime = SMS_COUNTDOWN_SECONDS;
-      this.model.setSmsToken(sms.smsToken);
-      this.smsFocusNode.requestFocus();
-      this.startCountdownTimer();
-    });
+    await this.model.requestSmsNoPicCode(null, phone, (sms) => this.codeSent(this.model.smsController, () => this.model.setSmsToken(sms.smsToken)));
   }
 
   private _clearEntries(): void {

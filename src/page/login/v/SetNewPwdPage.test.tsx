@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/cfcaPwdField';
@@ -49,10 +49,10 @@ describe('new password page', () => {
     mount(false);
     fireEvent.click(screen.getByRole('button', { name: t('common_back') }));
     expect(screen.getByTestId('new-pwd-abandon-dialog')).toHaveTextContent(t('login_alert_forget_title'));
-    fireEvent.click(screen.getByTestId('new-pwd-abandon-stay'));
+    fireEvent.click(within(screen.getByTestId('new-pwd-abandon-dialog')).getByRole('button', { name: t('login_alert_forget_ok') }));
     expect(names()).toEqual(['/', '/forget_pin', '/new_password']);
     fireEvent.click(screen.getByRole('button', { name: t('common_back') }));
-    fireEvent.click(screen.getByTestId('new-pwd-abandon-leave'));
+    fireEvent.click(within(screen.getByTestId('new-pwd-abandon-dialog')).getByRole('button', { name: t('login_alert_forget_cancel') }));
     expect(names()).toEqual(['/']);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../resources/image';
 import { afterFirstPaint } from '../../../base/get/afterFirstPaint';
@@ -11,6 +11,7 @@ import {
   PasswordType,
   PasswordUsage,
 } from '../../../common_widget/cfca_common_pwd_text_field';
+import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../common_widget/LoginTextField';
 import { FocusNode, TextEditingController } from '../../../common_widget/TextEditingController';
@@ -31,7 +32,6 @@ import { CommonLoginPwdValidateView, LOGIN_PWD_MAX_LENGTH } from './CommonLoginP
 
 const BLUE = '#0F9CF3';
 const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
-const GREY = '#7D7D7D';
 
 const pwdFormatters = [new LengthLimitingTextInputFormatter(LOGIN_PWD_MAX_LENGTH)];
 
@@ -180,80 +180,20 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
   );
 }
 
-const actionStyle: CSSProperties = {
-  flex: 1,
-  height: dp(96),
-  border: 'none',
-  background: 'transparent',
-  fontSize: sp(32),
-  fontFamily: AppFonts.pingFangSC,
-  cursor: 'pointer',
-  padding: 0,
-};
-
-function AbandonDialog({ route, navigator }: { route: Route; navigator: Navigator }) {
-  const { t } = useTranslation();
-  const close = () => navigator.removeRoute(route);
-  return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={t('login_alert_forget_title')}
-      data-testid="new-pwd-abandon-dialog"
-      style={{
-        width: `min(calc(var(--app-width, 100vw) - 80px), ${dp(540)})`,
-        background: 'rgba(255, 255, 255, 0.96)',
-        borderRadius: dp(26),
-        overflow: 'hidden',
-        textAlign: 'center',
-        fontFamily: AppFonts.pingFangSC,
-      }}
-    >
-      <div style={{ padding: `${dp(40)} ${dp(32)} ${dp(30)}` }}>
-        <div style={{ fontSize: sp(34), fontWeight: 600, color: '#181818', whiteSpace: 'pre-wrap' }}>{`${t('login_alert_forget_title')}\n`}</div>
-        <div
-          style={{
-            fontSize: sp(26),
-            color: '#181818',
-            lineHeight: 1.4,
-            whiteSpace: 'pre-wrap',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {`${t('login_alert_forget_content')}\n`}
-        </div>
-      </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #DCDCDC' }}>
-        <button
-          type="button"
-          data-testid="new-pwd-abandon-leave"
-          style={{ ...actionStyle, color: GREY, borderRight: '1px solid #DCDCDC' }}
-          onClick={() => {
-            close();
-            backToLogin(navigator);
-          }}
-        >
-          {t('login_alert_forget_cancel')}
-        </button>
-        <button type="button" data-testid="new-pwd-abandon-stay" style={{ ...actionStyle, color: BLUE, fontWeight: 600 }} onClick={close}>
-          {t('login_alert_forget_ok')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** The abandon dialog of the back arrow: leave the flow, or stay on the page. */
 export function showAbandonDialog(navigator: Navigator = Navigator.root): Promise<unknown> {
-  return navigator.push(
-    Navigator.popupRoute((route) => <AbandonDialog route={route} navigator={navigator} />, 'center', {
-      barrierDismissible: false,
-      name: 'new_pwd_abandon_dialog',
-    }),
-  );
+  return CommonAlertDialog.show({
+    title: `${i18n.t('login_alert_forget_title')}\n`,
+    content: `${i18n.t('login_alert_forget_content')}\n`,
+    contentMaxLines: 2,
+    cancelText: i18n.t('login_alert_forget_cancel'),
+    onCancel: () => backToLogin(navigator),
+    confirmText: i18n.t('login_alert_forget_ok'),
+    confirmColor: BLUE,
+    testId: 'new-pwd-abandon-dialog',
+    name: 'new_pwd_abandon_dialog',
+    navigator,
+  });
 }
 
 export default SetNewPwdPage;

@@ -5,7 +5,7 @@ import type { FocusNode, TextEditingController } from '../../../../common_widget
 import { i18n } from '../../../../i18n/i18n';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
-import { SmsCountdown } from '../../../../tools/SmsCountdown';
+import { SmsCountdownOwner } from '../../../../tools/SmsCountdown';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
@@ -26,27 +26,20 @@ export interface CommonVerificationCodeViewProps {
   onResend?: (() => void) | null;
 }
 
-type Listener = () => void;
-
 /**
  * The view's own state: the resend link or its countdown. The countdown belongs to the view
  * and stops with it.
  */
-export class CommonVerificationCodeState {
-  private readonly _countdown = new SmsCountdown({
-    isActive: () => this._mounted,
-    onTick: () => this._rebuild(),
-    onDone: () => {
-      this.showLink = true;
-      this._rebuild();
-    },
-  });
+export class CommonVerificationCodeState extends SmsCountdownOwner {
   /** True: the link text shows; false: the countdown does. */
   showLink = true;
 
-  private _mounted = false;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
+  constructor() {
+    super(() => {
+      this.showLink = true;
+      this._rebuild();
+    });
+  }
 
   /** Seconds left while counting. */
   get seconds(): number {
@@ -55,38 +48,6 @@ export class CommonVerificationCodeState {
 
   set seconds(value: number) {
     this._countdown.seconds = value;
-  }
-
-  get countdownTimer(): ReturnType<typeof setInterval> | undefined {
-    return this._countdown.timer;
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  private _rebuild(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
-
-  mount(): void {
-    this._mounted = true;
-  }
-
-  /** The view has gone: its timer goes with it. */
-  unmount(): void {
-    this._mounted = false;
-    this.cancelCountdown();
   }
 
   /**
@@ -101,14 +62,6 @@ export class CommonVerificationCodeState {
     this.startCountdownTimer();
   }
 
-  /** One tick a second; a running countdown is replaced. */
-  startCountdownTimer(): void {
-    this._countdown.start();
-  }
-
-  cancelCountdown(): void {
-    this._countdown.cancel();
-  }
 }
 
 /** The code-not-received dialog: cancel only closes it, confirm closes it and resends. */

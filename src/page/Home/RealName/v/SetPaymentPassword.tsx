@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { useViewModel } from '../../../../base/useViewModel';
@@ -12,6 +12,7 @@ import {
   PasswordUsage,
   type CFCACallback,
 } from '../../../../common_widget/cfca_common_pwd_text_field';
+import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../../common_widget/LoginTextField';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
@@ -19,7 +20,6 @@ import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '.
 import { i18n } from '../../../../i18n/i18n';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
-import type { Route } from '../../../../routers/navigator/Route';
 import { useBackHandler, useNavigator } from '../../../../routers/navigator/RouteContext';
 import { Routers } from '../../../../routers/Routers';
 import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
@@ -37,7 +37,6 @@ import { CommonPwdValidateView } from './common_pwd_validate_view';
 
 const BLUE = '#0F9CF3';
 const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
-const GREY = '#7D7D7D';
 
 export interface SetPaymentPasswordProps {
   /** The route's arguments: "type" ("0" to "5"), "cardBean" and "verificationCodeToken". */
@@ -223,77 +222,19 @@ export class SetPaymentPasswordState {
   /** The abandon dialog: leave the flow, or stay on the page. */
   _showDialog(type: string | undefined): Promise<unknown> {
     const card = type === '1';
-    const nav = this._navigator();
-    return nav.showDialog(
-      (route) => (
-        <AbandonDialog
-          route={route}
-          navigator={nav}
-          title={`${i18n.t(card ? 'mine_alert_carPwd_title' : 'mine_alert_payPwd_title')}\n`}
-          content={`${i18n.t(card ? 'mine_alert_carPwd_content' : 'mine_alert_payPwd_content')}\n`}
-          onLeave={() => this._popPageWithType(type, true)}
-        />
-      ),
-      { barrierDismissible: false, name: ABANDON_DIALOG_NAME },
-    );
+    return CommonAlertDialog.show({
+      title: `${i18n.t(card ? 'mine_alert_carPwd_title' : 'mine_alert_payPwd_title')}\n`,
+      content: `${i18n.t(card ? 'mine_alert_carPwd_content' : 'mine_alert_payPwd_content')}\n`,
+      contentMaxLines: 2,
+      cancelText: i18n.t('mine_alert_payPwd_cancel'),
+      onCancel: () => this._popPageWithType(type, true),
+      confirmText: i18n.t('login_alert_forget_ok'),
+      confirmColor: BLUE,
+      testId: 'set-payment-abandon-dialog',
+      name: ABANDON_DIALOG_NAME,
+      navigator: this._navigator(),
+    });
   }
-}
-
-const dialogButton: CSSProperties = {
-  flex: 1,
-  height: dp(96),
-  border: 'none',
-  background: 'transparent',
-  fontSize: sp(32),
-  fontFamily: AppFonts.pingFangSC,
-  cursor: 'pointer',
-  padding: 0,
-};
-
-function AbandonDialog({ route, navigator, title, content, onLeave }: { route: Route; navigator: Navigator; title: string; content: string; onLeave: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-label={title.trim()}
-      data-testid="set-payment-abandon-dialog"
-      style={{ width: `min(calc(var(--app-width, 100vw) - 80px), ${dp(560)})`, background: 'rgba(255, 255, 255, 0.96)', borderRadius: 14, overflow: 'hidden', textAlign: 'center', fontFamily: AppFonts.pingFangSC }}
-    >
-      <div style={{ padding: `${dp(40)} ${dp(32)} ${dp(24)}` }}>
-        <div style={{ fontSize: sp(34), fontWeight: 600, color: '#181818', whiteSpace: 'pre-line' }}>{title}</div>
-        <div
-          style={{
-            fontSize: sp(26),
-            color: '#181818',
-            lineHeight: 1.5,
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {content}
-        </div>
-      </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #DDDDDD' }}>
-        <button
-          type="button"
-          style={{ ...dialogButton, color: GREY, borderRight: '1px solid #DDDDDD' }}
-          onClick={() => {
-            navigator.removeRoute(route);
-            onLeave();
-          }}
-        >
-          {t('mine_alert_payPwd_cancel')}
-        </button>
-        <button type="button" style={{ ...dialogButton, color: BLUE, fontWeight: 600 }} onClick={() => navigator.removeRoute(route)}>
-          {t('login_alert_forget_ok')}
-        </button>
-      </div>
-    </div>
-  );
 }
 
 const digitFormatters = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(6)];
