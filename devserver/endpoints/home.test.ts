@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The home tab's data: the holder's cards and the banners.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const CARDS = '/merchant/homePageManage/getCardList';
 const BANNERS = '/merchant/appManage/bannerByMobilePage';
@@ -29,14 +27,9 @@ const HOME_BANNER_BODY = {
 };
 
 describe('home tab data', () => {
-  let s: Started;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(() => s.simulator.reset());
+  const back = backEndForEachTest();
 
-  const signedIn = (phone = '13800138000') => new AppClient(s.url).signIn(phone);
+  const signedIn = (phone = '13800138000') => back.signedIn(phone);
 
   describe('card list', () => {
     it.each([
@@ -60,7 +53,7 @@ describe('home tab data', () => {
       expect(Object.keys(card)).toEqual(CARD_KEYS);
       expect(card).toMatchObject({ cardStatus: '01', balance: 1288.5, cstPrecardRegNo: 'PR2024000001' });
       expect(card.cardNo).toBe('8860********0018');
-      expect(card.cptFrontPicture).toBe(`${s.url}/api/oss/preview/seed-card-e1`);
+      expect(card.cptFrontPicture).toBe(`${back.url}/api/oss/preview/seed-card-e1`);
       const pic = await fetch(card.cptFrontPicture, { headers: { token: app.headers!.token } });
       expect(pic.status).toBe(200);
       expect(pic.headers.get('content-type')).toBe('image/png');
@@ -68,17 +61,17 @@ describe('home tab data', () => {
     });
 
     it('needs a signed-in session', async () => {
-      const r = await new AppClient(s.url).post(CARDS);
+      const r = await new AppClient(back.url).post(CARDS);
       expect(r).toMatchObject({ code: 401, success: false });
     });
 
     it('the card control changes a balance and a status until the next reset', async () => {
-      const set = await control(s.url, 'card', { cardId: 'C0002', balance: 12.345, cardStatus: '04' });
+      const set = await control(back.url, 'card', { cardId: 'C0002', balance: 12.345, cardStatus: '04' });
       expect(set.body.card).toMatchObject({ balance: 12.35, cardStatus: '04' });
       const { data } = await (await signedIn()).post(CARDS);
       expect(data.queryInEntityCardVos[0]).toMatchObject({ balance: 12.35, cardStatus: '04' });
-      expect((await control(s.url, 'card', { cardId: 'nope' })).status).toBe(404);
-      expect((await control(s.url, 'card', { cardId: 'C0002', cardStatus: '99' })).status).toBe(400);
+      expect((await control(back.url, 'card', { cardId: 'nope' })).status).toBe(404);
+      expect((await control(back.url, 'card', { cardId: 'C0002', cardStatus: '99' })).status).toBe(400);
     });
   });
 
@@ -94,7 +87,7 @@ describe('home tab data', () => {
         expect(Object.keys(b)).toEqual(BANNER_KEYS);
         // Picture banners open their address as a page, so theirs is public; the others are API pictures.
         const kind = b.sourceType === 0 && b.imageName !== '网点一览表' ? '/web/banners/' : '/api/oss/preview/';
-        expect(b.imageUrl).toMatch(new RegExp(`^${s.url}${kind}seed-banner-\\d$`));
+        expect(b.imageUrl).toMatch(new RegExp(`^${back.url}${kind}seed-banner-\\d$`));
         expect((await fetch(b.imageUrl, { headers: { token: app.headers!.token } })).status).toBe(200);
       }
       // The kinds the carousel acts on: the service-point banner, HTML banners, a link banner.
@@ -136,12 +129,12 @@ describe('home tab data', () => {
     });
 
     it('needs a signed-in session', async () => {
-      expect(await new AppClient(s.url).post(BANNERS, HOME_BANNER_BODY)).toMatchObject({ code: 401, success: false });
+      expect(await new AppClient(back.url).post(BANNERS, HOME_BANNER_BODY)).toMatchObject({ code: 401, success: false });
     });
   });
 
   it('every picture the seed cards, banners, merchants and goods name is a seed picture', () => {
-    const state = s.simulator.state;
+    const state = back.simulator.state;
     const ids = new Set<string>();
     const add = (v: unknown) => {
       if (typeof v === 'string' && v !== '') ids.add(v.replace(/^\/(?:oss\/preview|web\/banners)\//, ''));

@@ -1,11 +1,9 @@
 // @vitest-environment node
 // Nearby merchants, a merchant's goods and the reverse-geocoding stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { AppClient } from './accountTestkit.ts';
 import { distanceMetres, userDistance } from './merchant.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const NEARBY = '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage';
 const GOODS = '/merchant/appMerWare/merWare/selectWithPage';
@@ -18,20 +16,11 @@ function nearbyBody(pos: { latitude: number; longitude: number }, pageNum = '1',
 }
 
 describe('merchants', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn('13800138000');
-  });
+  const back = backEndForEachTest({ holder: '13800138000' });
 
   describe('nearby', () => {
     it('lists the merchants within the radius of the default position, nearest first, with distances', async () => {
-      const r = await app.post(NEARBY, nearbyBody(PHNOM_PENH));
+      const r = await back.app.post(NEARBY, nearbyBody(PHNOM_PENH));
       expect(r.success).toBe(true);
       expect(r.data).toMatchObject({ total: 14, pageNum: 1, pageSize: 100 });
       const list = r.data.list as any[];
@@ -51,7 +40,7 @@ describe('merchants', () => {
     });
 
     it('carries what the rows read: pictures, tags as numbers, an entry without pictures or focus line', async () => {
-      const list = (await app.post(NEARBY, nearbyBody(PHNOM_PENH))).data.list as any[];
+      const list = (await back.app.post(NEARBY, nearbyBody(PHNOM_PENH))).data.list as any[];
       const tags = (m: any) => [m.merBiz.scanPaySwitch, m.merBiz.swipeSwitch, m.merBiz.cashSwitch];
       expect(list.some((m) => tags(m).every((t) => t === 1))).toBe(true);
       expect(list.some((m) => tags(m).every((t) => t === 0))).toBe(true);
@@ -59,18 +48,18 @@ describe('merchants', () => {
       expect(list.filter((m) => m.merInfo.merBusGroundImgList.length > 0)).toHaveLength(13);
       expect(list.filter((m) => m.merInfo.merBusGroundImgList.length === 0)).toHaveLength(1);
       expect(list.filter((m) => !('focusDesc' in m.merBiz))).toHaveLength(1);
-      const pic = await fetch(`${s.url}/api/oss/preview/${list[0].merInfo.merBusGroundImgList[0]}`, { headers: { token: app.headers!.token } });
+      const pic = await fetch(`${back.url}/api/oss/preview/${list[0].merInfo.merBusGroundImgList[0]}`, { headers: { token: back.app.headers!.token } });
       expect(pic.status).toBe(200);
     });
 
     it('measures from the position sent and pages the result', async () => {
-      const far = await app.post(NEARBY, nearbyBody(SIEM_REAP));
+      const far = await back.app.post(NEARBY, nearbyBody(SIEM_REAP));
       expect(far.data.total).toBe(2);
       expect(far.data.list.map((m: any) => m.merInfo.merNo).sort()).toEqual(['M100014', 'M100015']);
-      const page3 = await app.post(NEARBY, nearbyBody(PHNOM_PENH, '3', '5'));
+      const page3 = await back.app.post(NEARBY, nearbyBody(PHNOM_PENH, '3', '5'));
       expect(page3.data).toMatchObject({ total: 14, pageNum: 3, pageSize: 5 });
       expect(page3.data.list).toHaveLength(4);
-      const none = await app.post(NEARBY, nearbyBody({ latitude: 0, longitude: 0 }));
+      const none = await back.app.post(NEARBY, nearbyBody({ latitude: 0, longitude: 0 }));
       expect(none.data).toMatchObject({ total: 0, list: [] });
     });
 
@@ -81,12 +70,12 @@ describe('merchants', () => {
       ['a radius of 0', { radius: '0' }],
       ['a page size over 100', { pageParam: { pageNum: '1', pageSize: '101' } }],
     ])('refuses %s as a bad parameter', async (_n, change) => {
-      const r = await app.post(NEARBY, { ...nearbyBody(PHNOM_PENH), ...change });
+      const r = await back.app.post(NEARBY, { ...nearbyBody(PHNOM_PENH), ...change });
       expect(r).toMatchObject({ success: false, status: 'QTW-00000007' });
     });
 
     it('needs a signed-in session', async () => {
-      expect(await new AppClient(s.url).post(NEARBY, nearbyBody(PHNOM_PENH))).toMatchObject({ code: 401, success: false });
+      expect(await new AppClient(back.url).post(NEARBY, nearbyBody(PHNOM_PENH))).toMatchObject({ code: 401, success: false });
     });
   });
 
@@ -94,7 +83,7 @@ describe('merchants', () => {
     const KEYS = ['wareNo', 'regMerCstNo', 'wareName', 'wareDesc', 'markPrice', 'realPrice', 'orderOpt', 'selfOpt', 'couponOpt', 'salesVolume', 'createTime', 'updateTime'];
 
     it('pages one merchant\'s goods as the merchant page asks for them', async () => {
-      const r = await app.post(GOODS, { pageParam: { pageNum: 1, pageSize: '100' }, regMerCstNo: 'MC100002' });
+      const r = await back.app.post(GOODS, { pageParam: { pageNum: 1, pageSize: '100' }, regMerCstNo: 'MC100002' });
       expect(r.data).toMatchObject({ total: 6, pageNum: 1, pageSize: 100 });
       const list = r.data.list as any[];
       expect(list.every((g) => g.regMerCstNo === 'MC100002')).toBe(true);
@@ -102,7 +91,7 @@ describe('merchants', () => {
       // One item without a picture list at all, one with an empty one.
       expect(list.filter((g) => !('imgList' in g))).toHaveLength(1);
       expect(list.filter((g) => Array.isArray(g.imgList) && g.imgList.length === 0)).toHaveLength(1);
-      const page2 = await app.post(GOODS, { pageParam: { pageNum: 2, pageSize: '4' }, regMerCstNo: 'MC100002' });
+      const page2 = await back.app.post(GOODS, { pageParam: { pageNum: 2, pageSize: '4' }, regMerCstNo: 'MC100002' });
       expect(page2.data.list.map((g: any) => g.wareNo)).toEqual(list.slice(4).map((g) => g.wareNo));
     });
 
@@ -111,13 +100,13 @@ describe('merchants', () => {
       ['no merchant', { regMerCstNo: '' }, 'QTW-00000007'],
       ['a negative page', { regMerCstNo: 'MC100001', pageParam: { pageNum: -1, pageSize: '100' } }, 'QTW-00000007'],
     ])('refuses %s', async (_n, body, status) => {
-      expect(await app.post(GOODS, body)).toMatchObject({ success: false, status });
+      expect(await back.app.post(GOODS, body)).toMatchObject({ success: false, status });
     });
   });
 
   describe('reverse geocoding', () => {
     const regeo = async (query: string, headers: Record<string, string> = {}) => {
-      const r = await fetch(`${s.url}/geo/regeo?${query}`, { headers });
+      const r = await fetch(`${back.url}/geo/regeo?${query}`, { headers });
       return { status: r.status, type: r.headers.get('content-type'), body: await r.json() };
     };
 
@@ -140,12 +129,12 @@ describe('merchants', () => {
       expect(bad.status).toBe(400);
       expect(bad.body.status).toBe('error');
       expect((await regeo('longitude=104')).status).toBe(400);
-      expect((await fetch(`${s.url}/geo/other`)).status).toBe(404);
+      expect((await fetch(`${back.url}/geo/other`)).status).toBe(404);
     });
 
     it('can be forced to fail like any other path', async () => {
-      await fetch(`${s.url}/__test/force`, { method: 'POST', body: JSON.stringify({ path: '/geo/regeo', kind: 'http', httpStatus: 503 }) });
-      expect((await fetch(`${s.url}/geo/regeo?latitude=11.5&longitude=104.9`)).status).toBe(503);
+      await fetch(`${back.url}/__test/force`, { method: 'POST', body: JSON.stringify({ path: '/geo/regeo', kind: 'http', httpStatus: 503 }) });
+      expect((await fetch(`${back.url}/geo/regeo?latitude=11.5&longitude=104.9`)).status).toBe(503);
       expect((await regeo('latitude=11.5564&longitude=104.9282')).status).toBe(200);
     });
   });

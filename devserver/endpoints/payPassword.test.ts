@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppClient } from './accountTestkit.ts';
 import { isWeakRun } from './accountShared.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const PAY = '/merchant/walletAccLogin/accPayPwd';
 const CARD = '/merchant/realNameBindingCardManage/setCardPassword';
@@ -16,12 +14,7 @@ const HOLDERS: Record<string, [string, string]> = {
 };
 
 describe('payment and card passwords', () => {
-  let s: Started;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(() => s.simulator.reset());
+  const back = backEndForEachTest();
 
   async function setPay(app: AppClient, password: string, secure = false) {
     const { keyId, enc } = await app.key();
@@ -63,37 +56,37 @@ describe('payment and card passwords', () => {
     ['12345', 'QTW-05000117'],
     ['12a456', 'QTW-05000117'],
   ])('refuses %s as a payment password under the field', async (pwd, status) => {
-    const app = await new AppClient(s.url).signIn('13500135000');
+    const app = await back.signedIn('13500135000');
     expect((await setPay(app, pwd)).status).toBe(status);
-    expect(s.simulator.state.findUser('13500135000')?.flags.hasPayPwd).toBe('F');
+    expect(back.simulator.state.findUser('13500135000')?.flags.hasPayPwd).toBe('F');
   });
 
   it.each([false, true])('sets the first payment password (secure field: %s) and clears the pending step', async (secure) => {
-    const app = await new AppClient(s.url).signIn('13500135000');
+    const app = await back.signedIn('13500135000');
     expect((await setPay(app, '890123', secure)).status).toBe('0');
-    const user = s.simulator.state.findUser('13500135000')!;
+    const user = back.simulator.state.findUser('13500135000')!;
     expect(user.payPassword).toBe('890123');
     expect(user.flags).toMatchObject({ hasPayPwd: 'T', modifyLogPwdOrPayPwd: '3' });
   });
 
   it('replaces an existing payment password only after an SMS check, once per check', async () => {
-    const app = await new AppClient(s.url).signIn('13800138000');
+    const app = await back.signedIn('13800138000');
     expect((await setPay(app, '890123')).status).toBe('QTW-05000118');
     await smsCheck(app, '13800138000');
     expect((await setPay(app, '890123')).status).toBe('0');
     expect((await setPay(app, '147036')).status).toBe('QTW-05000118');
-    expect(s.simulator.state.findUser('13800138000')?.payPassword).toBe('890123');
+    expect(back.simulator.state.findUser('13800138000')?.payPassword).toBe('890123');
   });
 
   it('needs real-name authentication and a sign-in', async () => {
-    const app = await new AppClient(s.url).signIn('13900139000');
+    const app = await back.signedIn('13900139000');
     expect((await setPay(app, '890123')).status).toBe('QTW-05000119');
-    expect((await setPay(new AppClient(s.url), '890123')).code).toBe(401);
+    expect((await setPay(new AppClient(back.url), '890123')).code).toBe(401);
   });
 
   describe('card password', () => {
     beforeEach(() => {
-      s.simulator.state.collection('cards').push(
+      back.simulator.state.collection('cards').push(
         { cardId: 'C-1', owner: '13800138000', cardNo: '6200000000000001' },
         { cardId: 'C-2', owner: '13700137000', cardNo: '6200000000000002' },
       );
@@ -105,26 +98,26 @@ describe('payment and card passwords', () => {
     }
 
     it('sets the password of the holder\'s card with the token of the SMS check, once', async () => {
-      const app = await new AppClient(s.url).signIn('13800138000');
+      const app = await back.signedIn('13800138000');
       const token = await smsCheck(app, '13800138000');
       expect((await setCard(app, 'C-1', '123456', token)).status).toBe('QTW-05000117');
       expect((await setCard(app, 'C-1', '890123', token)).status).toBe('0');
-      expect(s.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
+      expect(back.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
       expect((await setCard(app, 'C-1', '147036', token)).status).toBe('QTW-05000121');
     });
 
     it('refuses another holder\'s card, an unchecked token and a check of another holder', async () => {
-      const app = await new AppClient(s.url).signIn('13800138000');
+      const app = await back.signedIn('13800138000');
       const token = await smsCheck(app, '13800138000');
       expect((await setCard(app, 'C-2', '890123', token)).status).toBe('QTW-05000120');
       const unchecked = (await app.sms('13800138000')).smsToken;
       expect((await setCard(app, 'C-1', '890123', unchecked)).status).toBe('QTW-05000121');
-      const other = await new AppClient(s.url).signIn('13700137000');
+      const other = await back.signedIn('13700137000');
       expect((await setCard(other, 'C-2', '890123', token)).status).toBe('QTW-05000121');
     });
 
     it('an SMS pass sets a password only after an identity check of the holder, each check backing one pass', async () => {
-      const app = await new AppClient(s.url).signIn('13800138000');
+      const app = await back.signedIn('13800138000');
       const bare = await smsCheck(app, '13800138000', false);
       expect((await setCard(app, 'C-1', '890123', bare)).status).toBe('QTW-05000121');
       expect((await setPay(app, '890123')).status).toBe('QTW-05000118');
@@ -135,15 +128,15 @@ describe('payment and card passwords', () => {
       expect((await setCard(app, 'C-1', '890123', second)).status).toBe('QTW-05000121');
       expect((await setCard(app, 'C-1', '890123', backed)).status).toBe('0');
       // Another holder's identity check backs nobody else's SMS check.
-      const other = await new AppClient(s.url).signIn('13700137000');
+      const other = await back.signedIn('13700137000');
       await identityCheck(other, '13700137000');
       const unbacked = await smsCheck(app, '13800138000', false);
       expect((await setCard(app, 'C-1', '147036', unbacked)).status).toBe('QTW-05000121');
-      expect(s.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
+      expect(back.simulator.state.collection('cards').find((c) => c.cardId === 'C-1')?.cardPassword).toBe('890123');
     });
 
     it('an identity check older than the step lifetime backs no SMS check', async () => {
-      const app = await new AppClient(s.url).signIn('13800138000');
+      const app = await back.signedIn('13800138000');
       await identityCheck(app, '13800138000');
       const now = Date.now();
       const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 10 * 60 * 1000 + 1);
@@ -156,7 +149,7 @@ describe('payment and card passwords', () => {
     });
 
     it('the SMS check takes only a code sent to the holder\'s own phone', async () => {
-      const app = await new AppClient(s.url).signIn('13800138000');
+      const app = await back.signedIn('13800138000');
       const sms = await app.sms('13900139000');
       expect((await app.post(CHECK, { verificationCode: sms.code, verificationCodeToken: sms.smsToken })).status).toBe('QTW-01000002');
     });

@@ -1,35 +1,26 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const AUTH = '/merchant/walletAccLogin/realNameAuth';
 const RESEND = '/merchant/walletAccLogin/verificationCode';
 const CONFIRM = '/merchant/walletAccLogin/verificationCodeAndReg';
-const front = fs.readFileSync(new URL('../seed/idcard-front.png', import.meta.url));
-const back = fs.readFileSync(new URL('../seed/idcard-back.png', import.meta.url));
+const FRONT = fs.readFileSync(new URL('../seed/idcard-front.png', import.meta.url));
+const BACK = fs.readFileSync(new URL('../seed/idcard-back.png', import.meta.url));
 
 describe('real-name authentication', () => {
-  let s: Started;
-  let app: AppClient;
+  const back = backEndForEachTest({ holder: '13900139000' });
   let pictures: { front: string; back: string };
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
   beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn('13900139000');
-    pictures = { front: await app.upload(front, 'front.png'), back: await app.upload(back, 'back.png') };
+    pictures = { front: await back.app.upload(FRONT, 'front.png'), back: await back.app.upload(BACK, 'back.png') };
   });
 
   async function authenticate(over: Record<string, unknown> = {}, plain: { name?: string; idNo?: string } = {}) {
-    const { keyId, enc } = await app.key();
-    return app.post(AUTH, {
+    const { keyId, enc } = await back.app.key();
+    return back.app.post(AUTH, {
       idCardFrontUrl: pictures.front,
       idCardReverseUrl: pictures.back,
       name: enc(plain.name ?? '王小明'),
@@ -42,37 +33,37 @@ describe('real-name authentication', () => {
     });
   }
 
-  const codeFor = async () => (await control(s.url, 'sms-code', { phone: '13900139000' })).body.code as string;
+  const codeFor = async () => (await control(back.url, 'sms-code', { phone: '13900139000' })).body.code as string;
 
   it('sends a code to the holder and, once it is confirmed, the account takes the data', async () => {
     const r = await authenticate();
     expect(r.data).toEqual({ verificationCodeToken: expect.any(String), realStatus: '0' });
-    expect(s.simulator.state.findUser('13900139000')?.flags.real).toBe('F');
+    expect(back.simulator.state.findUser('13900139000')?.flags.real).toBe('F');
 
-    const ok = await app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken });
+    const ok = await back.app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken });
     expect(ok.data).toEqual({ nickname: '王小明', idNo: '440305199205201238' });
-    const { body } = await control(s.url, 'user', { phone: '13900139000' });
+    const { body } = await control(back.url, 'user', { phone: '13900139000' });
     expect(body.loginBean).toMatchObject({ real: 'T', idExpiredStatus: '0', realName: '王小明', idNo: '440305199205201238' });
     expect(body.user).toMatchObject({ idAddress: '广东省深圳市南山区示例路3号', idStartDate: '20210520', idEndDate: '20410520' });
     // The check is over: the token is spent.
-    expect((await app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken })).success).toBe(false);
+    expect((await back.app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken })).success).toBe(false);
   });
 
   it('a resend replaces the code: the old token fails, a further resend still takes the first token', async () => {
     const first = (await authenticate()).data.verificationCodeToken;
     const oldCode = await codeFor();
-    const second = await app.post(RESEND, { verificationCodeToken: first });
+    const second = await back.app.post(RESEND, { verificationCodeToken: first });
     expect(second.data.verificationCodeToken).not.toBe(first);
-    expect((await app.post(CONFIRM, { verificationCode: oldCode, verificationCodeToken: first })).status).toBe('QTW-05000107');
-    const third = await app.post(RESEND, { verificationCodeToken: first });
-    expect((await app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: second.data.verificationCodeToken })).status).toBe('QTW-05000107');
-    expect((await app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: third.data.verificationCodeToken })).success).toBe(true);
+    expect((await back.app.post(CONFIRM, { verificationCode: oldCode, verificationCodeToken: first })).status).toBe('QTW-05000107');
+    const third = await back.app.post(RESEND, { verificationCodeToken: first });
+    expect((await back.app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: second.data.verificationCodeToken })).status).toBe('QTW-05000107');
+    expect((await back.app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: third.data.verificationCodeToken })).success).toBe(true);
   });
 
   it('accepts a long-term card and an 18-character number ending in x', async () => {
     const r = await authenticate({ expirDate: '99991231', effectDate: '20150301' }, { idNo: '32010219771201123x' });
     expect(r.status).toBe('0');
-    const ok = await app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken });
+    const ok = await back.app.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: r.data.verificationCodeToken });
     expect(ok.data.idNo).toBe('32010219771201123X');
   });
 
@@ -94,27 +85,27 @@ describe('real-name authentication', () => {
     if (body.idCardReverseUrl === 'SAME') body.idCardReverseUrl = pictures.front;
     const r = await authenticate(body, plain);
     expect(r).toMatchObject({ status, success: false });
-    expect(s.simulator.state.lastSmsByPhone.get('13900139000')).toBeUndefined();
+    expect(back.simulator.state.lastSmsByPhone.get('13900139000')).toBeUndefined();
   });
 
   it('refuses pictures another holder uploaded, a token of another holder, and a call without sign-in', async () => {
-    const other = await new AppClient(s.url).signIn('13500135000');
-    const theirs = await other.upload(front);
+    const other = await back.signedIn('13500135000');
+    const theirs = await other.upload(FRONT);
     expect((await authenticate({ idCardFrontUrl: theirs })).status).toBe('QTW-05000101');
 
     const token = (await authenticate()).data.verificationCodeToken;
     expect((await other.post(CONFIRM, { verificationCode: await codeFor(), verificationCodeToken: token })).status).toBe('QTW-05000107');
     expect((await other.post(RESEND, { verificationCodeToken: token })).status).toBe('QTW-05000079');
 
-    const anonymous = new AppClient(s.url);
+    const anonymous = new AppClient(back.url);
     expect((await anonymous.post(AUTH, {})).code).toBe(401);
   });
 
   it('a wrong code changes nothing; the right one still works after it', async () => {
     const token = (await authenticate()).data.verificationCodeToken;
     const code = await codeFor();
-    expect((await app.post(CONFIRM, { verificationCode: code === '000000' ? '111111' : '000000', verificationCodeToken: token })).status).toBe('QTW-01000003');
-    expect(s.simulator.state.findUser('13900139000')?.flags.real).toBe('F');
-    expect((await app.post(CONFIRM, { verificationCode: code, verificationCodeToken: token })).success).toBe(true);
+    expect((await back.app.post(CONFIRM, { verificationCode: code === '000000' ? '111111' : '000000', verificationCodeToken: token })).status).toBe('QTW-01000003');
+    expect(back.simulator.state.findUser('13900139000')?.flags.real).toBe('F');
+    expect((await back.app.post(CONFIRM, { verificationCode: code, verificationCodeToken: token })).success).toBe(true);
   });
 });

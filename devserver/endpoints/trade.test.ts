@@ -1,12 +1,10 @@
 // @vitest-environment node
 // Paying: the payment code, the paid-order poll, scanned merchant codes and the payment itself.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { loadFixture } from '../state.ts';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const CODE = '/merchant/app/trade/getPaymentQrCode';
 const POLL = '/merchant/app/trade/queryPaidOrder';
@@ -26,58 +24,49 @@ const FIXED_CODE = 'NVQR02MC0000000002'; // 36.5
 const EXPIRED_CODE = 'NVQR01MC0000000009';
 
 describe('payments', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn(HOLDER);
-  });
+  const back = backEndForEachTest({ holder: HOLDER });
 
   /** The transactions the holder's payments recorded. */
-  const recorded = () => s.simulator.state.collection<{ owner: string; orderId: string }>('transactions').filter((t) => t.owner === HOLDER && !SEEDED_ORDERS.has(t.orderId));
+  const recorded = () => back.simulator.state.collection<{ owner: string; orderId: string }>('transactions').filter((t) => t.owner === HOLDER && !SEEDED_ORDERS.has(t.orderId));
 
   async function pay(orderNo: string, opts: { card?: string; password?: string; secure?: boolean; raw?: string } = {}) {
-    const { keyId, enc } = await app.key();
+    const { keyId, enc } = await back.app.key();
     const password = opts.password ?? PAY_PWD;
     const base = { cstPrecardRegNo: opts.card ?? E_CARD, orderNo };
-    if (opts.raw !== undefined) return app.post(PAY, { ...base, passWord: opts.raw, keyId });
-    if (!opts.secure) return app.post(PAY, { ...base, passWord: enc(password), keyId });
-    const { passWord, ...rest } = await app.securePassword('passWord', password, enc);
-    return app.post(PAY, { ...base, passWord, keyId, ...rest });
+    if (opts.raw !== undefined) return back.app.post(PAY, { ...base, passWord: opts.raw, keyId });
+    if (!opts.secure) return back.app.post(PAY, { ...base, passWord: enc(password), keyId });
+    const { passWord, ...rest } = await back.app.securePassword('passWord', password, enc);
+    return back.app.post(PAY, { ...base, passWord, keyId, ...rest });
   }
 
   async function balance(cardNo = E_CARD): Promise<number> {
-    const { data } = await app.post(CARDS);
+    const { data } = await back.app.post(CARDS);
     return [...data.queryInElectronicCardVos, ...data.queryInEntityCardVos].find((c: any) => c.cstPrecardRegNo === cardNo).balance;
   }
 
   async function codeOrder(amount: number, needPassword = true) {
-    const code = await app.post(CODE, { cstPrecardRegNo: E_CARD });
-    const order = await control(s.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount, needPassword });
+    const code = await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
+    const order = await control(back.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount, needPassword });
     expect(order.status).toBe(200);
     return order.body as { orderNo: string; status: string };
   }
 
-  const poll = async () => (await app.post(POLL, { cstPrecardRegNo: E_CARD })).data;
+  const poll = async () => (await back.app.post(POLL, { cstPrecardRegNo: E_CARD })).data;
 
   describe('payment code', () => {
     it('issues a fresh opaque code per request; the control sees the newest, a newer one ends the older', async () => {
-      const a = await app.post(CODE, { cstPrecardRegNo: E_CARD });
-      const b = await app.post(CODE, { cstPrecardRegNo: E_CARD });
+      const a = await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
+      const b = await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
       expect(a.data.qrCodeContent).toMatch(/^\d{18}$/);
       expect(b.data.qrCodeContent).not.toBe(a.data.qrCodeContent);
-      expect((await control(s.url, 'payment-code', { phone: HOLDER })).body).toMatchObject({ qrCodeContent: b.data.qrCodeContent, cstPrecardRegNo: E_CARD });
-      expect((await control(s.url, 'merchant-order', { qrCodeContent: a.data.qrCodeContent, amount: 1 })).status).toBe(409);
+      expect((await control(back.url, 'payment-code', { phone: HOLDER })).body).toMatchObject({ qrCodeContent: b.data.qrCodeContent, cstPrecardRegNo: E_CARD });
+      expect((await control(back.url, 'merchant-order', { qrCodeContent: a.data.qrCodeContent, amount: 1 })).status).toBe(409);
     });
 
     it('a code expires after its lifetime', async () => {
-      await control(s.url, 'trade-settings', { paymentCodeTtlMs: 0 });
-      const code = await app.post(CODE, { cstPrecardRegNo: E_CARD });
-      const r = await control(s.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 });
+      await control(back.url, 'trade-settings', { paymentCodeTtlMs: 0 });
+      const code = await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
+      const r = await control(back.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 });
       expect(r).toMatchObject({ status: 409, body: { error: 'The payment code has expired' } });
     });
 
@@ -85,16 +74,16 @@ describe('payments', () => {
       ['a card of another holder', 'PR2024000003', 'QTW-04000001'],
       ['no card', '', 'QTW-00000007'],
     ])('refuses %s', async (_n, card, status) => {
-      expect(await app.post(CODE, { cstPrecardRegNo: card })).toMatchObject({ success: false, status });
+      expect(await back.app.post(CODE, { cstPrecardRegNo: card })).toMatchObject({ success: false, status });
     });
 
     it('refuses a card that is not in normal status', async () => {
-      await control(s.url, 'card', { cstPrecardRegNo: E_CARD, cardStatus: '02' });
-      expect(await app.post(CODE, { cstPrecardRegNo: E_CARD })).toMatchObject({ success: false, status: 'QTW-06000011' });
+      await control(back.url, 'card', { cstPrecardRegNo: E_CARD, cardStatus: '02' });
+      expect(await back.app.post(CODE, { cstPrecardRegNo: E_CARD })).toMatchObject({ success: false, status: 'QTW-06000011' });
     });
 
     it('needs a signed-in session for the code, the poll and the payment', async () => {
-      const anon = new AppClient(s.url);
+      const anon = new AppClient(back.url);
       for (const path of [CODE, POLL, PAY, CHECK, CREATE]) expect((await anon.post(path, { cstPrecardRegNo: E_CARD })).code).toBe(401);
     });
   });
@@ -116,7 +105,7 @@ describe('payments', () => {
       const tx = recorded();
       expect(tx).toHaveLength(1);
       expect(tx[0]).toMatchObject({ owner: HOLDER, orderId: order.orderNo, trxAmt: 12.5, trxTransType: '2007', trxStatus: '90', merName: '金边咖啡小馆' });
-      expect((await control(s.url, 'trade-order', { orderNo: order.orderNo })).body).toMatchObject({ status: '90', paidBy: HOLDER, cardId: 'C0001' });
+      expect((await control(back.url, 'trade-order', { orderNo: order.orderNo })).body).toMatchObject({ status: '90', paidBy: HOLDER, cardId: 'C0001' });
     });
 
     it('pays an order at most once, also when two payments race', async () => {
@@ -147,13 +136,13 @@ describe('payments', () => {
     it('a paid order is reported only while its code is the newest: a later visit with a new code is not shown it', async () => {
       const order = await codeOrder(5);
       expect(await pay(order.orderNo)).toMatchObject({ success: true });
-      await app.post(CODE, { cstPrecardRegNo: E_CARD });
+      await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
     });
 
     it('a payment whose reply is dropped still debits once; the poll then reports it paid', async () => {
       const order = await codeOrder(7.5);
-      await control(s.url, 'force', { path: PAY, kind: 'dropReply', singleCode: app.singleCode });
+      await control(back.url, 'force', { path: PAY, kind: 'dropReply', singleCode: back.app.singleCode });
       await expect(pay(order.orderNo)).rejects.toThrow();
       expect(await balance()).toBe(1281);
       expect(await poll()).toMatchObject({ orderNo: order.orderNo, status: '90', hasPaidOrderFlag: true });
@@ -163,17 +152,17 @@ describe('payments', () => {
     });
 
     it('the merchant control refuses without a live code, and refuses a no-password order above the balance', async () => {
-      expect((await control(s.url, 'merchant-order', { phone: HOLDER, amount: 1 })).status).toBe(404);
-      await app.post(CODE, { cstPrecardRegNo: E_CARD });
-      expect((await control(s.url, 'merchant-order', { phone: HOLDER, amount: 5000, needPassword: false })).status).toBe(409);
-      expect((await control(s.url, 'merchant-order', { phone: HOLDER, amount: 'lots' })).status).toBe(400);
+      expect((await control(back.url, 'merchant-order', { phone: HOLDER, amount: 1 })).status).toBe(404);
+      await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
+      expect((await control(back.url, 'merchant-order', { phone: HOLDER, amount: 5000, needPassword: false })).status).toBe(409);
+      expect((await control(back.url, 'merchant-order', { phone: HOLDER, amount: 'lots' })).status).toBe(400);
       expect(await balance()).toBe(1288.5);
     });
 
     it('one payment code raises one order', async () => {
-      const code = await app.post(CODE, { cstPrecardRegNo: E_CARD });
-      expect((await control(s.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 })).status).toBe(200);
-      expect((await control(s.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 })).body.error).toBe('The payment code is used');
+      const code = await back.app.post(CODE, { cstPrecardRegNo: E_CARD });
+      expect((await control(back.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 })).status).toBe(200);
+      expect((await control(back.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 1 })).body.error).toBe('The payment code is used');
     });
   });
 
@@ -188,12 +177,12 @@ describe('payments', () => {
       expect((await pay(order.orderNo, { password: '000000' })).message).toContain('1 attempt left');
       expect(await pay(order.orderNo, { password: '000000' })).toMatchObject({ status: 'QTW-03000213' });
       expect(await pay(order.orderNo)).toMatchObject({ status: 'QTW-03000213' });
-      await control(s.url, 'pay-password-lock', { phone: HOLDER, state: 'none' });
+      await control(back.url, 'pay-password-lock', { phone: HOLDER, state: 'none' });
       expect(await pay(order.orderNo)).toMatchObject({ success: true });
     });
 
     it('a right password clears the count of wrong ones', async () => {
-      await control(s.url, 'pay-password-lock', { phone: HOLDER, state: 'last-attempt' });
+      await control(back.url, 'pay-password-lock', { phone: HOLDER, state: 'last-attempt' });
       const order = await codeOrder(10);
       expect(await pay(order.orderNo)).toMatchObject({ success: true });
       const next = await codeOrder(10);
@@ -211,8 +200,8 @@ describe('payments', () => {
 
     it('a secure-field value under a server random the back end never issued asks for the password again', async () => {
       const order = await codeOrder(10);
-      const { keyId, enc } = await app.key();
-      const r = await app.post(PAY, {
+      const { keyId, enc } = await back.app.key();
+      const r = await back.app.post(PAY, {
         cstPrecardRegNo: E_CARD,
         orderNo: order.orderNo,
         passWord: enc('0123456789abcdef0123456789abcdef'),
@@ -227,14 +216,14 @@ describe('payments', () => {
     it('refuses a balance too low with the one-button alert code', async () => {
       const order = await codeOrder(1288.51);
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-03000213' });
-      await control(s.url, 'card', { cstPrecardRegNo: E_CARD, balance: 2000 });
+      await control(back.url, 'card', { cstPrecardRegNo: E_CARD, balance: 2000 });
       expect(await pay(order.orderNo)).toMatchObject({ success: true });
       expect(await balance()).toBe(711.49);
     });
 
     it('refuses a card that cannot pay with the contact code', async () => {
       const order = await codeOrder(10);
-      await control(s.url, 'card', { cstPrecardRegNo: E_CARD, cardStatus: '04' });
+      await control(back.url, 'card', { cstPrecardRegNo: E_CARD, cardStatus: '04' });
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-0000000000' });
     });
 
@@ -248,7 +237,7 @@ describe('payments', () => {
     });
 
     it('refuses an order that has expired', async () => {
-      await control(s.url, 'trade-settings', { orderTtlMs: 0 });
+      await control(back.url, 'trade-settings', { orderTtlMs: 0 });
       const order = await codeOrder(10);
       expect(await poll()).toMatchObject({ hasPaidOrderFlag: false });
       expect(await pay(order.orderNo)).toMatchObject({ success: false, status: 'QTW-06000003' });
@@ -256,7 +245,7 @@ describe('payments', () => {
 
     it('refuses an order of another holder', async () => {
       const order = await codeOrder(10);
-      const other = await new AppClient(s.url).signIn('13300133000');
+      const other = await back.signedIn('13300133000');
       const { keyId, enc } = await other.key();
       const r = await other.post(PAY, { cstPrecardRegNo: 'PR2024000003', orderNo: order.orderNo, passWord: enc('135790'), keyId });
       expect(r).toMatchObject({ success: false, status: 'QTW-06000001' });
@@ -265,7 +254,7 @@ describe('payments', () => {
 
   describe('scanned merchant codes', () => {
     it('describes a code without and with a fixed amount', async () => {
-      const free = await app.post(CHECK, { qrCodeContent: STATIC_CODE });
+      const free = await back.app.post(CHECK, { qrCodeContent: STATIC_CODE });
       expect(free.data).toEqual({
         codeNo: 'MC0000000001',
         merNo: 'M100001',
@@ -276,9 +265,9 @@ describe('payments', () => {
         orderAmt: 0,
         merType: '01',
         merShortName: '咖啡小馆',
-        merLogo: `${s.url}/api/oss/preview/seed-mer-1`,
+        merLogo: `${back.url}/api/oss/preview/seed-mer-1`,
       });
-      const fixed = await app.post(CHECK, { qrCodeContent: FIXED_CODE });
+      const fixed = await back.app.post(CHECK, { qrCodeContent: FIXED_CODE });
       expect(fixed.data).toMatchObject({ codeNo: 'MC0000000002', orderAmt: 36.5, qrType: '02', description: '椰香拿铁 x1' });
     });
 
@@ -288,11 +277,11 @@ describe('payments', () => {
       ['an empty text', '', 'QTW-06000021'],
       ['an expired code', EXPIRED_CODE, 'QTW-06000022'],
     ])('refuses %s', async (_n, text, status) => {
-      expect(await app.post(CHECK, { qrCodeContent: text })).toMatchObject({ success: false, status });
+      expect(await back.app.post(CHECK, { qrCodeContent: text })).toMatchObject({ success: false, status });
     });
 
     it('creates an order for a typed amount and pays it with the chosen card', async () => {
-      const created = await app.post(CREATE, { totalAmount: ' 12. ', trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001' });
+      const created = await back.app.post(CREATE, { totalAmount: ' 12. ', trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001' });
       expect(created.data).toMatchObject({ totalAmt: 12 });
       expect(created.data.orderNo).toMatch(/^T\d{20}$/);
       expect(await pay(created.data.orderNo, { card: P_CARD })).toMatchObject({ success: true });
@@ -307,7 +296,7 @@ describe('payments', () => {
       ['50000.01', 'QTW-06000024'],
       ['0.50', '0'],
     ])('createOrder with the amount %s answers %s', async (amount, status) => {
-      const r = await app.post(CREATE, { totalAmount: amount, trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001' });
+      const r = await back.app.post(CREATE, { totalAmount: amount, trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001' });
       expect(r.status).toBe(status);
     });
 
@@ -319,30 +308,30 @@ describe('payments', () => {
       ['another pay source', { trxPaySource: '01' }, 'QTW-00000007'],
     ])('createOrder refuses %s', async (_n, change, status) => {
       const body = { totalAmount: '10', trxPaySource: '09', trxPayType: '47', merNo: 'M100001', codeNo: 'MC0000000001', ...change };
-      expect(await app.post(CREATE, body)).toMatchObject({ success: false, status });
+      expect(await back.app.post(CREATE, body)).toMatchObject({ success: false, status });
     });
 
     it('a fixed-amount code is its own order: paid once, after which the code is spent', async () => {
       expect(await pay('MC0000000002')).toMatchObject({ success: true });
       expect(await balance()).toBe(1252);
       expect(await pay('MC0000000002')).toMatchObject({ success: false, status: 'QTW-06000002' });
-      expect(await app.post(CHECK, { qrCodeContent: FIXED_CODE })).toMatchObject({ success: false, status: 'QTW-06000023' });
-      const codes = (await control(s.url, 'merchant-codes')).body.codes as any[];
+      expect(await back.app.post(CHECK, { qrCodeContent: FIXED_CODE })).toMatchObject({ success: false, status: 'QTW-06000023' });
+      const codes = (await control(back.url, 'merchant-codes')).body.codes as any[];
       expect(codes.find((c) => c.codeNo === 'MC0000000002').state).toBe('paid');
       // A static code is not an order of its own.
       expect(await pay('MC0000000001')).toMatchObject({ success: false, status: 'QTW-06000001' });
     });
 
     it('the merchant-code control makes codes to draw: fixed, open and expired', async () => {
-      const fixed = (await control(s.url, 'merchant-code', { merNo: 'M100008', amount: 66.6, description: '双人套餐' })).body;
+      const fixed = (await control(back.url, 'merchant-code', { merNo: 'M100008', amount: 66.6, description: '双人套餐' })).body;
       expect(fixed).toMatchObject({ merNo: 'M100008', qrType: '02', orderAmt: 66.6, state: 'valid', merName: '钻石岛火锅城' });
-      expect((await app.post(CHECK, { qrCodeContent: fixed.qrCodeContent })).data).toMatchObject({ orderAmt: 66.6, description: '双人套餐' });
-      const open = (await control(s.url, 'merchant-code', {})).body;
-      expect((await app.post(CHECK, { qrCodeContent: open.qrCodeContent })).data).toMatchObject({ merNo: 'M100001', orderAmt: 0 });
-      const gone = (await control(s.url, 'merchant-code', { expired: true })).body;
+      expect((await back.app.post(CHECK, { qrCodeContent: fixed.qrCodeContent })).data).toMatchObject({ orderAmt: 66.6, description: '双人套餐' });
+      const open = (await control(back.url, 'merchant-code', {})).body;
+      expect((await back.app.post(CHECK, { qrCodeContent: open.qrCodeContent })).data).toMatchObject({ merNo: 'M100001', orderAmt: 0 });
+      const gone = (await control(back.url, 'merchant-code', { expired: true })).body;
       expect(gone.state).toBe('expired');
-      expect(await app.post(CHECK, { qrCodeContent: gone.qrCodeContent })).toMatchObject({ status: 'QTW-06000022' });
-      expect((await control(s.url, 'merchant-code', { merNo: 'M0' })).status).toBe(404);
+      expect(await back.app.post(CHECK, { qrCodeContent: gone.qrCodeContent })).toMatchObject({ status: 'QTW-06000022' });
+      expect((await control(back.url, 'merchant-code', { merNo: 'M0' })).status).toBe(404);
     });
   });
 });
