@@ -1,10 +1,10 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import { i18n } from '../../../i18n/i18n';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtils, type FailureCallback } from '../../../net/HttpUtils';
 import { CommonTools } from '../../../tools/CommonTools';
 import { PublicEncodeUtils } from '../../../utils/PublicEncodeUtils';
 import { VerificationCodeTokenBean } from '../../Home/RealName/m/VerificationCodeTokenBean';
+import { entryErrorText } from './EntryErrors';
 
 export const FORGOT_SEND_CODE_PATH = '/merchant/walletAccLogin/forgot/loginPwd/sendCode';
 export const FORGOT_CHECK_CODE_PATH = '/merchant/walletAccLogin/verification/Code/nologin';
@@ -71,16 +71,12 @@ export class ForgetLoginPwdViewModel extends BaseViewModel {
   async validateInput(entries: readonly ForgetInputEntry[], flags: ForgetValidateFlags = {}): Promise<boolean> {
     const [phone, code] = CommonTools.validatePageInputData(entries);
     this.isFullInput = !phone.empty && !code.empty;
-    const phoneError = phone.empty
-      ? i18n.t('login_error_account_empty_error')
-      : !phone.format
-        ? i18n.t('login_error_account_format_error')
-        : '';
+    const phoneError = entryErrorText('account', phone);
     if (flags.isAccount) {
       this.setErr({ userNameError: phoneError });
       return phoneError === '';
     }
-    const codeError = code.empty ? i18n.t('login_error_sms_empty_error') : !code.format ? i18n.t('login_error_sms_format_error') : '';
+    const codeError = entryErrorText('code', code);
     if (flags.isSms) {
       this.setErr({ smsError: codeError });
       return codeError === '';

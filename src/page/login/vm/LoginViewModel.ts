@@ -19,6 +19,7 @@ import { DoubleFactorBean } from '../m/DoubleFactorBean';
 import { LoginBean } from '../m/LoginBean';
 import { LoginReq } from '../m/LoginReq';
 import { launchUrl } from '../UrlLauncher';
+import { entryErrorText, type EntryRole } from './EntryErrors';
 
 export const LOGIN_PATH = '/merchant/walletAccLogin/login';
 export const REGISTER_PATH = '/merchant/walletAccLogin/register';
@@ -34,7 +35,7 @@ export const LoginCodes = {
   abnormalUser: 'QTW-30000218',
 } as const;
 
-export type EntryRole = 'account' | 'code' | 'password';
+export type { EntryRole } from './EntryErrors';
 
 /** One entry to validate: its value, an optional pattern, and what it stands for. */
 export interface InputEntry {
@@ -49,11 +50,7 @@ export interface ValidateFlags {
   isSms?: boolean;
 }
 
-const ERROR_KEYS: Record<EntryRole, { empty: string; format: string }> = {
-  account: { empty: 'login_error_account_empty_error', format: 'login_error_account_format_error' },
-  code: { empty: 'login_error_sms_empty_error', format: 'login_error_sms_format_error' },
-  password: { empty: 'login_error_pwd_empty_error', format: 'login_error_pwd_format_error' },
-};
+
 
 export class LoginViewModel extends BaseViewModel {
   serverRandom: string | undefined = undefined;
@@ -163,7 +160,7 @@ export class LoginViewModel extends BaseViewModel {
     for (let i = 0; i < entries.length; i++) {
       const { role } = entries[i];
       const r = results[i];
-      const text = r.empty ? i18n.t(ERROR_KEYS[role].empty) : !r.format ? i18n.t(ERROR_KEYS[role].format) : '';
+      const text = entryErrorText(role, r);
       texts[role] = text;
       if (role === 'account' && flags.isAccount) {
         this.userNameError = text;
