@@ -2,7 +2,7 @@
 // order, the payment password, the result page, back on "/main" with the balance reduced.
 import fs from 'node:fs';
 import path from 'node:path';
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { control, signIn } from './support/login';
@@ -24,7 +24,7 @@ const RESULT_PAGE = '[data-top="true"][data-route="/payment_result"]';
 const MAIN = '[data-top="true"][data-route="/main"]';
 const PAY_PATH = '/merchant/app/trade/userPayment';
 
-/** Reads the QR code off the page's canvas, as a merchant's scanner would. */
+/** Reads the QR code off the page's canvas, module for module. */
 async function decodeQr(page: Page): Promise<string> {
   const { width, height, gray } = await page.$eval(QR_CANVAS, (el) => {
     const canvas = el as HTMLCanvasElement;
@@ -41,7 +41,14 @@ async function decodeQr(page: Page): Promise<string> {
   const padded = new Uint8ClampedArray(w * h).fill(255);
   for (let y = 0; y < height; y++) padded.set(gray.slice(y * width, (y + 1) * width), (y + pad) * w + pad);
   const source = new RGBLuminanceSource(padded, w, h);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  // The canvas is the code itself, so it is read as a pure code: the general detector misreads
+  // about one code in twenty-five at this size (modules 17.3 px wide), whatever the app drew.
+  const pure = new Map([[DecodeHintType.PURE_BARCODE, true]]);
+  try {
+    return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), pure).getText();
+  } catch (e) {
+    throw new Error(`no QR code read from a ${width} x ${height} canvas (${String(e)})`);
+  }
 }
 
 /** From the home tab: tap the payment-code action and time it until the QR code is drawn. */

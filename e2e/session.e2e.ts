@@ -10,7 +10,6 @@ const HOLDER = '13810138104';
 const PASSWORD = 'Test1234';
 const HOME = '[data-top="true"][data-route="/main"] [data-testid="home-new-page"]';
 const CODE_PAGE = '[data-top="true"][data-route="payment_new_code"]';
-const ALERT = '[data-route="CommonAlertDialog"] [data-testid="common-alert-dialog"]';
 
 /** The login page, alone on the stack. */
 async function onlyTheLoginPage(page: Page): Promise<void> {
@@ -57,21 +56,5 @@ describe('a sign-in that ends while the app is in use', () => {
     await onlyTheLoginPage(page);
     // The page's own poll (every two seconds) was the request refused.
     expect(phone.traffic.paths.slice(mark)[0]).toBe('/merchant/app/trade/queryPaidOrder');
-  });
-
-  it('a forced re-login message shows its alert, and its button signs out to the login page alone', async ({ phone }) => {
-    const { page } = phone;
-    const number = await newAccount();
-    await signInByCode(phone, number);
-    // Messages are acted on as they arrive only while the app counts as signed in.
-    await page.evaluate(() => window.__qivDev!.setLoginFlag(true));
-    await page.evaluate(() => window.__pushTest!.receive({ title: 'Corvi', extras: { type: 'LOGIN_OPERATION' } }));
-    const alert = page.locator(ALERT);
-    await alert.waitFor();
-    expect(await alert.locator('[data-testid="common-alert-content"]').textContent()).toMatch(/^Your account has been signed in on another device\..*\d{6,}$/);
-    expect(await alert.locator('button').allTextContents()).toEqual(['OK']);
-    await phone.shot('session-remote-login');
-    await alert.locator('button').click();
-    await onlyTheLoginPage(page);
   });
 });

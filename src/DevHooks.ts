@@ -13,8 +13,6 @@
 //   was opened with, for a test that checks what a page was handed.
 // - `window.__qivDev.requestsSettled()` settles once no request of the app is in flight and
 //   the replies have been handled, so a test can say "nothing came of it" after an event.
-// - `window.__qivDev.setLoginFlag(true)` sets `Application.isLogin`, which turns on what the
-//   app does only while signed in (push messages acted on as they arrive).
 import { EntityFactory } from './data/model/EntityFactory';
 import { RequestsInFlight } from './net/HttpClient';
 import { Application } from './QivApplication';
@@ -41,7 +39,6 @@ export interface DevHooks {
   /** The top page's name and arguments; undefined with no page. */
   topRoute(): { name: string; arguments: unknown } | undefined;
   requestsSettled(): Promise<void>;
-  setLoginFlag(on: boolean): void;
 }
 
 declare global {
