@@ -1,12 +1,10 @@
 // @vitest-environment node
 // Shop orders: creating one for a ware, paying it with a card (at most once), reading it back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { loadFixture } from '../state.ts';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const CREATE = '/merchant/app/order/createOrder';
 const PAY = '/merchant/app/order/payOrder';
@@ -30,49 +28,40 @@ const orderBody = (wareNo = MILK, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('shop orders', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn(SHOPPER);
-  });
+  const back = backEndForEachTest({ holder: SHOPPER });
 
   async function create(wareNo = MILK): Promise<string> {
-    const r = await app.post(CREATE, orderBody(wareNo));
+    const r = await back.app.post(CREATE, orderBody(wareNo));
     expect(r).toMatchObject({ success: true });
     return r.data.orderNo;
   }
 
   /** The app's body: five members without the secure keyboard (no keyId), eight with it. */
   async function pay(orderNo: string, opts: { card?: string; password?: string; secure?: boolean; raw?: string } = {}) {
-    const { keyId, enc } = await app.key();
+    const { keyId, enc } = await back.app.key();
     const base = { cstPrecardRegNo: opts.card ?? SECOND, orderNo };
     const fixed = { payType: '47', trxPaySource: '01' };
-    if (opts.raw !== undefined) return app.post(PAY, { ...base, passWord: opts.raw, ...fixed });
-    if (!opts.secure) return app.post(PAY, { ...base, passWord: enc(opts.password ?? PAY_PWD), ...fixed });
-    const { passWord, ...secure } = await app.securePassword('passWord', opts.password ?? PAY_PWD, enc);
-    return app.post(PAY, { ...base, passWord, ...fixed, ...secure, keyId });
+    if (opts.raw !== undefined) return back.app.post(PAY, { ...base, passWord: opts.raw, ...fixed });
+    if (!opts.secure) return back.app.post(PAY, { ...base, passWord: enc(opts.password ?? PAY_PWD), ...fixed });
+    const { passWord, ...secure } = await back.app.securePassword('passWord', opts.password ?? PAY_PWD, enc);
+    return back.app.post(PAY, { ...base, passWord, ...fixed, ...secure, keyId });
   }
 
   async function balance(card = SECOND): Promise<number> {
-    const { data } = await app.post(CARDS);
+    const { data } = await back.app.post(CARDS);
     return data.queryInElectronicCardVos.find((c: any) => c.cstPrecardRegNo === card).balance;
   }
 
   it('creates an unpaid order of the ware for 15 minutes, readable by its holder only', async () => {
     const before = Date.now();
-    const r = await app.post(CREATE, orderBody());
+    const r = await back.app.post(CREATE, orderBody());
     expect(r.data).toMatchObject({ orderStatus: 10, trxActualAmt: 15, trxAmt: 15, discountAmt: 5 });
     expect(r.data.expiredTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     // Local time, 15 minutes on.
     const expires = new Date(r.data.expiredTime).getTime();
     expect(expires - before).toBeGreaterThan(14 * 60_000);
     expect(expires - before).toBeLessThanOrEqual(15 * 60_000 + 1000);
-    const info = await app.post(INFO, { orderNo: r.data.orderNo });
+    const info = await back.app.post(INFO, { orderNo: r.data.orderNo });
     expect(Object.keys(info.data)).toHaveLength(19);
     expect(info.data).toMatchObject({
       orderNo: r.data.orderNo,
@@ -86,7 +75,7 @@ describe('shop orders', () => {
       wareImageUrl: expect.stringMatching(/^seed-/),
       tradeConfirmTime: null,
     });
-    const other = await new AppClient(s.url).signIn('13800138000');
+    const other = await back.signedIn('13800138000');
     expect(await other.post(INFO, { orderNo: r.data.orderNo })).toMatchObject({ success: false, status: 'QTW-06000001' });
   });
 
@@ -95,7 +84,7 @@ describe('shop orders', () => {
     ['two pieces', orderBody(MILK, { wareInfo: { wareNo: MILK, wareNum: '2', wareDesc: '' } }), 'QTW-00000007'],
     ['no ware at all', orderBody(MILK, { wareInfo: 'milk' }), 'QTW-00000007'],
   ])('refuses an order for %s', async (_n, body, status) => {
-    expect(await app.post(CREATE, body)).toMatchObject({ success: false, status });
+    expect(await back.app.post(CREATE, body)).toMatchObject({ success: false, status });
   });
 
   it('pays without the secure keyboard under the key last handed to the sign-in: one debit, 90/0, one transaction', async () => {
@@ -106,10 +95,10 @@ describe('shop orders', () => {
     expect(r.data).toMatchObject({ orderNo, tradeStatus: 90 });
     expect(await balance()).toBe(285);
     expect(await balance(FIRST)).toBe(100.5);
-    const info = (await app.post(INFO, { orderNo })).data;
+    const info = (await back.app.post(INFO, { orderNo })).data;
     expect(info).toMatchObject({ orderStatus: 90, sendStatus: 0, tradeConfirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
     // The seed holds other holders' transactions.
-    const tx = s.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER);
+    const tx = back.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER);
     expect(tx).toHaveLength(1);
     expect(tx[0]).toMatchObject({ owner: SHOPPER, orderId: orderNo, trxAmt: 15, trxTransType: '2006', cardId: 'C0502' });
   });
@@ -127,14 +116,14 @@ describe('shop orders', () => {
     expect(results.filter((r) => !r.success).map((r) => r.status)).toEqual(['QTW-06000002', 'QTW-06000002']);
     expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
     expect((await balance()) + (await balance(FIRST))).toBe(385.5);
-    expect(s.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER)).toHaveLength(1);
+    expect(back.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER)).toHaveLength(1);
   });
 
   it('a payment whose reply is dropped has debited once; asking again says it is paid', async () => {
     const orderNo = await create();
-    await control(s.url, 'force', { path: PAY, kind: 'dropReply' });
+    await control(back.url, 'force', { path: PAY, kind: 'dropReply' });
     await expect(pay(orderNo)).rejects.toThrow();
-    expect((await app.post(INFO, { orderNo })).data.orderStatus).toBe(90);
+    expect((await back.app.post(INFO, { orderNo })).data.orderStatus).toBe(90);
     expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-06000002' });
     expect(await balance()).toBe(285);
   });
@@ -153,50 +142,50 @@ describe('shop orders', () => {
 
     it('the fifth wrong password locks; the lock holds for the right one too', async () => {
       const orderNo = await create();
-      await control(s.url, 'pay-password-lock', { phone: SHOPPER, state: 'last-attempt' });
+      await control(back.url, 'pay-password-lock', { phone: SHOPPER, state: 'last-attempt' });
       expect(await pay(orderNo, { password: '000000' })).toMatchObject({ status: 'QTW-03000213' });
       expect(await pay(orderNo)).toMatchObject({ status: 'QTW-03000213' });
     });
 
     it('refuses a balance too low, and a card that cannot pay', async () => {
       const orderNo = await create();
-      await control(s.url, 'card', { cstPrecardRegNo: SECOND, balance: 14.99 });
+      await control(back.url, 'card', { cstPrecardRegNo: SECOND, balance: 14.99 });
       expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-03000213' });
-      await control(s.url, 'card', { cstPrecardRegNo: SECOND, balance: 15, cardStatus: '02' });
+      await control(back.url, 'card', { cstPrecardRegNo: SECOND, balance: 15, cardStatus: '02' });
       expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-0000000000' });
-      await control(s.url, 'card', { cstPrecardRegNo: SECOND, cardStatus: '01' });
+      await control(back.url, 'card', { cstPrecardRegNo: SECOND, cardStatus: '01' });
       expect(await pay(orderNo)).toMatchObject({ success: true });
       expect(await balance()).toBe(0);
     });
 
     it('refuses an unknown order, another holder\'s order, and an order past its time', async () => {
       expect(await pay('SO0')).toMatchObject({ success: false, status: 'QTW-06000001' });
-      const other = await new AppClient(s.url).signIn('13800138000');
+      const other = await back.signedIn('13800138000');
       const theirs = (await other.post(CREATE, orderBody())).data.orderNo;
       expect(await pay(theirs)).toMatchObject({ success: false, status: 'QTW-06000001' });
       const orderNo = await create();
-      const held = s.simulator.state.collection<any>('orders').find((o) => o.orderNo === orderNo);
+      const held = back.simulator.state.collection<any>('orders').find((o) => o.orderNo === orderNo);
       held.expiresAt = Date.now() - 1;
       expect(await pay(orderNo)).toMatchObject({ success: false, status: 'QTW-06000003' });
-      expect((await app.post(INFO, { orderNo })).data.orderStatus).toBe(80);
+      expect((await back.app.post(INFO, { orderNo })).data.orderStatus).toBe(80);
     });
 
     it('needs its fixed members, a key fetched by this sign-in, and a session', async () => {
       const orderNo = await create();
-      const { enc } = await app.key();
-      expect(await app.post(PAY, { cstPrecardRegNo: SECOND, orderNo, passWord: enc(PAY_PWD), payType: 47, trxPaySource: '01' })).toMatchObject({
+      const { enc } = await back.app.key();
+      expect(await back.app.post(PAY, { cstPrecardRegNo: SECOND, orderNo, passWord: enc(PAY_PWD), payType: 47, trxPaySource: '01' })).toMatchObject({
         status: 'QTW-00000007',
       });
-      const fresh = await new AppClient(s.url).signIn(SHOPPER);
+      const fresh = await back.signedIn(SHOPPER);
       expect(await fresh.post(PAY, { cstPrecardRegNo: SECOND, orderNo, passWord: enc(PAY_PWD), payType: '47', trxPaySource: '01' })).toMatchObject({
         status: 'QTW-00000005',
       });
-      for (const path of [CREATE, PAY, INFO]) expect((await new AppClient(s.url).post(path, {})).code).toBe(401);
+      for (const path of [CREATE, PAY, INFO]) expect((await new AppClient(back.url).post(path, {})).code).toBe(401);
     });
   });
 
   it('the 250-goods merchant pages its goods by 100: 100, 100, 50, made by the seed', async () => {
-    const page = async (n: number) => (await app.post(GOODS, { pageParam: { pageNum: n, pageSize: '100' }, regMerCstNo: 'MC100016' })).data;
+    const page = async (n: number) => (await back.app.post(GOODS, { pageParam: { pageNum: n, pageSize: '100' }, regMerCstNo: 'MC100016' })).data;
     const pages = [await page(1), await page(2), await page(3), await page(4)];
     expect(pages.map((p) => [p.total, p.list.length])).toEqual([
       [250, 100],
@@ -208,7 +197,7 @@ describe('shop orders', () => {
     expect(new Set(all.map((g: any) => g.wareNo)).size).toBe(250);
     expect(all.every((g: any) => g.realPrice < g.markPrice && g.imgList.length === 1)).toBe(true);
     // Any of them can be ordered.
-    const r = await app.post(CREATE, orderBody(all[249].wareNo));
+    const r = await back.app.post(CREATE, orderBody(all[249].wareNo));
     expect(r.data).toMatchObject({ orderStatus: 10, trxActualAmt: all[249].realPrice });
   });
 });

@@ -1,11 +1,8 @@
 // @vitest-environment node
 // The holder's transactions and a card's balance movements: lists, filters, details and remarks.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { control } from '../testkit.ts';
-import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const BALANCE = '/merchant/app/trade/card/balance';
 const QUERY = '/merchant/app/trade/record/query';
@@ -26,18 +23,9 @@ function ymd(daysAgo: number): string {
 }
 
 describe('transaction records', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn(HOLDER);
-  });
+  const back = backEndForEachTest({ holder: HOLDER });
 
-  const movements = async (body: Record<string, unknown> = {}) => app.post(BALANCE, { cardId: CARD, page: '1', limit: '10', startDate: null, endDate: null, ...body });
+  const movements = async (body: Record<string, unknown> = {}) => back.app.post(BALANCE, { cardId: CARD, page: '1', limit: '10', startDate: null, endDate: null, ...body });
 
   it('the seed card has 25 movements over three months with every business code, newest first, balances worked back to 0', async () => {
     const pages = [await movements(), await movements({ page: '2' }), await movements({ page: '3' })];
@@ -66,7 +54,7 @@ describe('transaction records', () => {
     const day = await movements({ startDate: ymd(3), endDate: ymd(3) });
     expect(day.data.total).toBe(1);
     expect(day.data.rows[0].accDetBusNo).toBe('TA240102');
-    const span = await app.post(QUERY, { startDate: ymd(12), endDate: ymd(3), page: '1', limit: '10' });
+    const span = await back.app.post(QUERY, { startDate: ymd(12), endDate: ymd(3), page: '1', limit: '10' });
     expect(span.data.rows.map((r: any) => r.orderId)).toEqual(['TA240102', 'TA240103', 'TA240104', 'TA240105', 'TA240106']);
   });
 
@@ -81,9 +69,9 @@ describe('transaction records', () => {
   });
 
   it('lists every transaction of the holder, payments made since included, under their merchant', async () => {
-    const code = await app.post('/merchant/app/trade/getPaymentQrCode', { cstPrecardRegNo: 'PR2024002401' });
-    await control(s.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 12.5, needPassword: false });
-    const list = await app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '10' });
+    const code = await back.app.post('/merchant/app/trade/getPaymentQrCode', { cstPrecardRegNo: 'PR2024002401' });
+    await control(back.url, 'merchant-order', { qrCodeContent: code.data.qrCodeContent, amount: 12.5, needPassword: false });
+    const list = await back.app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '10' });
     expect(list.data.total).toBe(26);
     expect(list.data.rows[0]).toMatchObject({ tradeType: '2007', tradeAmt: 12.5, targetCstName: '金边咖啡小馆' });
     const moved = await movements();
@@ -93,47 +81,47 @@ describe('transaction records', () => {
   });
 
   it('lists a scanned merchant payment in both lists', async () => {
-    const order = await app.post('/merchant/app/trade/createOrder', { totalAmount: '30', trxPaySource: '09', trxPayType: '47', merNo: 'M100002', codeNo: 'MC0000000003' });
-    const { keyId, enc } = await app.key();
-    const paid = await app.post('/merchant/app/trade/userPayment', { cstPrecardRegNo: 'PR2024002401', orderNo: order.data.orderNo, passWord: enc('246813'), keyId });
+    const order = await back.app.post('/merchant/app/trade/createOrder', { totalAmount: '30', trxPaySource: '09', trxPayType: '47', merNo: 'M100002', codeNo: 'MC0000000003' });
+    const { keyId, enc } = await back.app.key();
+    const paid = await back.app.post('/merchant/app/trade/userPayment', { cstPrecardRegNo: 'PR2024002401', orderNo: order.data.orderNo, passWord: enc('246813'), keyId });
     expect(paid.status).toBe('0');
-    const [row] = (await app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '1' })).data.rows;
+    const [row] = (await back.app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '1' })).data.rows;
     expect(row).toMatchObject({ orderId: order.data.orderNo, tradeAmt: 30, targetCstName: '湄公河超市' });
     const [movement] = (await movements({ limit: '1' })).data.rows;
     expect(movement).toMatchObject({ accDetBusNo: order.data.orderNo, accDetAccrualt: 30, accDetBalance: 1750.4 });
-    const detail = await app.post(BALANCE_DETAIL, { orderId: movement.accDetBusNo, tradeType: movement.accBusinessNo, accDetNo: movement.accDetNo });
+    const detail = await back.app.post(BALANCE_DETAIL, { orderId: movement.accDetBusNo, tradeType: movement.accBusinessNo, accDetNo: movement.accDetNo });
     expect(detail.data).toMatchObject({ trxOrderNo: order.data.orderNo, trxPayTypeName: '扫码支付', merName: '湄公河超市' });
   });
 
   it('gives the detail of the refund with its refunded order, and of the manual corrections with theirs', async () => {
-    const refund = await app.post(DETAIL, { orderId: 'TA240107', tradeType: '2008', recordId: 'RA240107' });
+    const refund = await back.app.post(DETAIL, { orderId: 'TA240107', tradeType: '2008', recordId: 'RA240107' });
     expect(refund.data).toMatchObject({ trxTransType: '2008', refundOrdPayOrdFlowNo: 'TA240109', cardNo: '8860********2401', cptMedia: '30' });
-    const refunded = await app.post(DETAIL, { orderId: 'TA240109', tradeType: '2006', recordId: 'TA240109' });
+    const refunded = await back.app.post(DETAIL, { orderId: 'TA240109', tradeType: '2006', recordId: 'TA240109' });
     expect(refunded.data).toMatchObject({ trxTransType: '2006', trxOrderNo: 'TA240109' });
     for (const [orderId, code, mistaken] of [['TA240110', '6002', 'TA240114'], ['TA240108', '6003', 'TA240112']]) {
-      expect((await app.post(BALANCE_DETAIL, { orderId, tradeType: code, accDetNo: `D${orderId.slice(1).replace('TA', 'A')}` })).data.mistakeOrderNo).toBe(mistaken);
+      expect((await back.app.post(BALANCE_DETAIL, { orderId, tradeType: code, accDetNo: `D${orderId.slice(1).replace('TA', 'A')}` })).data.mistakeOrderNo).toBe(mistaken);
     }
     // A movement without a detail number is asked for by its order id.
-    expect((await app.post(BALANCE_DETAIL, { orderId: 'TA240113', tradeType: '1006', accDetNo: 'TA240113' })).data.trxTransType).toBe('1006');
-    expect((await app.post(DETAIL, { orderId: OTHERS_ORDER, tradeType: '2007', recordId: 'RB240201' })).status).toBe('QTW-06000031');
-    expect((await app.post(DETAIL, { orderId: 'TA240107', tradeType: '2008', recordId: 'someone else' })).status).toBe('QTW-06000031');
+    expect((await back.app.post(BALANCE_DETAIL, { orderId: 'TA240113', tradeType: '1006', accDetNo: 'TA240113' })).data.trxTransType).toBe('1006');
+    expect((await back.app.post(DETAIL, { orderId: OTHERS_ORDER, tradeType: '2007', recordId: 'RB240201' })).status).toBe('QTW-06000031');
+    expect((await back.app.post(DETAIL, { orderId: 'TA240107', tradeType: '2008', recordId: 'someone else' })).status).toBe('QTW-06000031');
   });
 
   it('keeps a remark of up to 40 characters for the next detail and list, and refuses a longer one', async () => {
     const forty = '备'.repeat(39) + '😀';
-    expect((await app.post(REMARK, { orderId: 'TA240102', remark: forty })).status).toBe('0');
-    expect((await app.post(REMARK, { orderId: 'TA240102', remark: `${forty}x` })).status).toBe('QTW-06000032');
-    expect((await app.post(DETAIL, { orderId: 'TA240102', tradeType: '2007', recordId: 'RA240102' })).data.remark).toBe(forty);
-    expect((await app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '10' })).data.rows[1].remark).toBe(forty);
-    expect((await app.post(REMARK, { orderId: OTHERS_ORDER, remark: 'x' })).status).toBe('QTW-06000031');
+    expect((await back.app.post(REMARK, { orderId: 'TA240102', remark: forty })).status).toBe('0');
+    expect((await back.app.post(REMARK, { orderId: 'TA240102', remark: `${forty}x` })).status).toBe('QTW-06000032');
+    expect((await back.app.post(DETAIL, { orderId: 'TA240102', tradeType: '2007', recordId: 'RA240102' })).data.remark).toBe(forty);
+    expect((await back.app.post(QUERY, { startDate: null, endDate: null, page: '1', limit: '10' })).data.rows[1].remark).toBe(forty);
+    expect((await back.app.post(REMARK, { orderId: OTHERS_ORDER, remark: 'x' })).status).toBe('QTW-06000031');
   });
 
   it('marks the notice about a transaction read, for its holder only', async () => {
-    const other = await new AppClient(s.url).signIn(OTHER);
-    expect((await app.post(READ_MARK, { id: OTHERS_ORDER })).status).toBe('0');
-    expect((await control(s.url, 'notice', { id: 'N2402001' })).body.notice.isRead).toBe('0');
+    const other = await back.signedIn(OTHER);
+    expect((await back.app.post(READ_MARK, { id: OTHERS_ORDER })).status).toBe('0');
+    expect((await control(back.url, 'notice', { id: 'N2402001' })).body.notice.isRead).toBe('0');
     expect((await other.post(READ_MARK, { id: OTHERS_ORDER })).status).toBe('0');
-    expect((await control(s.url, 'notice', { id: 'N2402001' })).body.notice.isRead).toBe('1');
+    expect((await control(back.url, 'notice', { id: 'N2402001' })).body.notice.isRead).toBe('1');
     expect((await other.post(READ_MARK, {})).status).toBe('QTW-00000007');
   });
 });
