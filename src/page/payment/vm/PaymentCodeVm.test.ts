@@ -5,7 +5,7 @@ import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { resetApp } from '../../../../test/support/appState';
 import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { signInAs } from '../../../../test/support/backend';
+import { signInAs, until } from '../../../../test/support/backend';
 import { Get } from '../../../routers/Get';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
@@ -63,23 +63,6 @@ const merchantOrder = (amount: number, needPassword = true) =>
 const balance = async () => (await back.control<{ card: { balance: number } }>('card', { cardId: 'C0001' })).card.balance;
 
 const force = (path: string, spec: Record<string, unknown>) => back.control('force', { path, ...spec });
-
-/**
- * Waits, on real time, for `check` to pass. (vi.waitFor would move the fake timers on while it
- * waits, and the timing is what these tests are about.)
- */
-async function until(check: () => unknown, { timeout = 10000 }: { timeout?: number } = {}): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await settle(10);
-    }
-  }
-}
 
 type RequestKind = 'code' | 'poll' | 'pay';
 const METHODS = { code: 'getPaymentQrCode', poll: 'queryPaidOrder', pay: 'userPayment' } as const;
