@@ -16,7 +16,7 @@ import {
   typePhone,
   typeSecure,
 } from './support/login';
-import { phoneTest } from './support/phone';
+import { phoneTest, repliesHandled } from './support/phone';
 
 // Password sign-ins use accounts made for the test: owed no prompt (a prompt over "/main"
 // would hide it), and a wrong password here counts against no one else's account.
@@ -112,6 +112,8 @@ describe('login page', () => {
     // Two factors for this phone only; the page asks again when the phone is back on line.
     const singleCode = await phone.deviceId();
     await control('double-factor', { on: true, singleCode });
+    // Off line only once the start-up requests are answered: none of them is cut off.
+    await repliesHandled(page);
     await context.setOffline(true);
     await context.setOffline(false);
     await page.waitForSelector(`${loginPage} [data-testid="login-inputs"][data-verify-type="2"]`);
@@ -121,6 +123,7 @@ describe('login page', () => {
     phone.secrets.push(code);
     await page.fill(`${field('sms')} input`, code);
     await tickAgreement(page);
+    await page.waitForSelector('[data-route="LoadingDialog"]', { state: 'detached' });
     await phone.shot('login-two-factor');
     await tapLogin(page);
     await expectMainOnTop(page);

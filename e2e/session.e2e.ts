@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { control, loginField, newAccount, signIn } from './support/login';
+import { settled } from './support/payment';
 import { phoneTest, repliesHandled, type Phone } from './support/phone';
 
 // This file's own seed holder: electronic card C0204.
@@ -41,6 +42,7 @@ describe('a sign-in that ends while the app is in use', () => {
     expect(phone.traffic.paths.slice(mark)[0]).toBe('/merchant/homePageManage/getCardList');
     // The number stays for the next sign-in.
     expect(await page.inputValue(`${loginField('phone')} input`)).toBe(number);
+    await settled(page, '[data-top="true"][data-route="/"]');
     await phone.shot('session-ended-home');
   });
 
