@@ -23,6 +23,7 @@ const REPLIES: Record<string, Record<string, unknown>> = {
   VerificationCodeTokenBean: { verificationCodeToken: 'v', realStatus: '1' },
   QrCodeContentBean: { merNo: 'M100001', orderAmt: 36.5, qrType: '02', codeNo: 'MC0000000002' },
   PaymentOrderBean: { orderNo: 'T1', totalAmt: 12.5 },
+  HistoryDetailBean: { cardNo: '8860********0018', trxOrderNo: 'T9', trxAmt: 12.5, trxActualyAmt: 12.5, discountAmt: 0, trxTransType: '1001', trxStatus: '90', merName: 'Riverside Coffee' },
   CreateOrderModel: { discountAmt: 0, orderNo: 'O1', orderStatus: 10, trxActualAmt: 36.5, trxAmt: 36.5, expiredTime: '2024-06-01 12:30:00' },
 };
 

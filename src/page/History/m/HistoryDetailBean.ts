@@ -103,6 +103,30 @@ export class HistoryDetailBean {
     });
   }
 
+  /** The same members in the same order, as the record factory reads them back. */
+  toJson(): HistoryDetailBeanJson {
+    return {
+      cardNo: this.cardNo,
+      cptName: this.cptName,
+      cptMedia: this.cptMedia,
+      trxOrderNo: this.trxOrderNo,
+      createdTimeStr: this.createdTimeStr,
+      trxSuccTimeStr: this.trxSuccTimeStr,
+      trxAmt: this.trxAmt,
+      trxActualyAmt: this.trxActualyAmt,
+      refundOrdPayOrdFlowNo: this.refundOrdPayOrdFlowNo,
+      discountAmt: this.discountAmt,
+      trxTransType: this.trxTransType,
+      posTerminalNo: this.posTerminalNo,
+      remark: this.remark,
+      trxStatus: this.trxStatus,
+      trxPayType: this.trxPayType,
+      trxPayTypeName: this.trxPayTypeName,
+      merName: this.merName,
+      mistakeOrderNo: this.mistakeOrderNo,
+    };
+  }
+
   // Card numbers stay out of log lines.
   toString(): string {
     return `HistoryDetailBean(${this.trxOrderNo})`;
