@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The cards tab's list (bound and unbound cards, paged, by medium) and the card products on offer.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
-
-type Started = Awaited<ReturnType<typeof startSimulator>>;
+import { backEndForEachTest } from './endpointTests.ts';
 
 const LIST = '/merchant/homePageManage/getCardListIncludeUnbound';
 const PRODUCTS = '/merchant/homePageManage/queryCardProductList';
@@ -13,14 +11,9 @@ const PRODUCTS = '/merchant/homePageManage/queryCardProductList';
 const HOLDER = '13211132111';
 
 describe('cards tab list', () => {
-  let s: Started;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(() => s.simulator.reset());
+  const back = backEndForEachTest();
 
-  const signedIn = (phone = HOLDER) => new AppClient(s.url).signIn(phone);
+  const signedIn = (phone = HOLDER) => back.signedIn(phone);
   const ids = (data: { rows: Array<{ cardId: string }> }) => data.rows.map((c) => c.cardId);
 
   it.each([
@@ -43,11 +36,11 @@ describe('cards tab list', () => {
     expect(byId.C2103).toMatchObject({ cptMedia: '20' });
     expect(byId.C2104).toMatchObject({ cardStatus: '04', bindingStatus: '0' });
     expect(byId.C2105).toMatchObject({ bindingStatus: '1' });
-    expect(byId.C2101.cptFrontPicture).toBe(`${s.url}/api/oss/preview/seed-card-e1`);
+    expect(byId.C2101.cptFrontPicture).toBe(`${back.url}/api/oss/preview/seed-card-e1`);
   });
 
   it('lists a card unbound through the control, and leaves out other holders\' cards', async () => {
-    await control(s.url, 'card', { cardId: 'C2101', bindingStatus: '1' });
+    await control(back.url, 'card', { cardId: 'C2101', bindingStatus: '1' });
     const { data } = await (await signedIn()).post(LIST, { page: '1', limit: '10', cptMedia: '30' });
     expect(data.rows.find((c: { cardId: string }) => c.cardId === 'C2101').bindingStatus).toBe('1');
     const other = await (await signedIn('13200132000')).post(LIST, { page: '1', limit: '10', cptMedia: '' });
@@ -70,20 +63,16 @@ describe('cards tab list', () => {
   });
 
   it.each([LIST, PRODUCTS])('%s needs a signed-in session', async (path) => {
-    const r = await new AppClient(s.url).post(path, path === LIST ? { page: '1', limit: '10', cptMedia: '' } : {});
+    const r = await new AppClient(back.url).post(path, path === LIST ? { page: '1', limit: '10', cptMedia: '' } : {});
     expect(r).toMatchObject({ code: 401, success: false });
   });
 });
 
 describe('card products', () => {
-  let s: Started;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
+  const back = backEndForEachTest();
 
   it('offers two electronic products and one physical, each with its product code', async () => {
-    const { data } = await (await new AppClient(s.url).signIn(HOLDER)).post(PRODUCTS, {});
+    const { data } = await (await back.signedIn(HOLDER)).post(PRODUCTS, {});
     expect(data).toMatchObject({ queryInElectronicCardNum: 2, queryInEntityCardNum: 1, numberOfBoundCards: 11 });
     expect(data.queryInElectronicCardVos.map((p: Record<string, unknown>) => [p.cptCode, p.cptMedia, p.cptName])).toEqual([
       ['CPT30001', '30', 'Corvi电子卡'],
@@ -91,6 +80,6 @@ describe('card products', () => {
     ]);
     expect(data.queryInEntityCardVos.map((p: Record<string, unknown>) => [p.cptCode, p.cptMedia])).toEqual([['CPT10001', '10']]);
     // A product is no card: no id, number or balance.
-    expect(data.queryInEntityCardVos[0]).toMatchObject({ cardId: '', cardNo: '', balance: 0, cptFrontPicture: `${s.url}/api/oss/preview/seed-card-p1` });
+    expect(data.queryInEntityCardVos[0]).toMatchObject({ cardId: '', cardNo: '', balance: 0, cptFrontPicture: `${back.url}/api/oss/preview/seed-card-p1` });
   });
 });

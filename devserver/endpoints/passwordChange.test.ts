@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator } from '../index.ts';
+import { describe, expect, it } from 'vitest';
 import { secureFieldEncrypt } from '../securefield.ts';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
 import { CHANGE_PATHS } from './passwordChange.ts';
+import { backEndForEachTest } from './endpointTests.ts';
 
-type Started = Awaited<ReturnType<typeof startSimulator>>;
 type Kind = keyof typeof CHANGE_PATHS;
 
 const MEMBERS: Record<Kind, [string, string]> = {
@@ -22,28 +21,19 @@ const GOOD: Record<Kind, string> = { login: 'Newpass99', payment: '890123', card
 const CARD = { cardNo: '8860********0026', cardId: 'C0002' };
 
 describe('changing a password while signed in', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn(HOLDER);
-  });
+  const back = backEndForEachTest({ holder: HOLDER });
 
-  const user = () => s.simulator.state.findUser(HOLDER)!;
-  const card = (id = 'C0002') => s.simulator.state.collection('cards').find((c) => c.cardId === id)!;
+  const user = () => back.simulator.state.findUser(HOLDER)!;
+  const card = (id = 'C0002') => back.simulator.state.collection('cards').find((c) => c.cardId === id)!;
   const stored: Record<Kind, () => unknown> = { login: () => user().loginPassword, payment: () => user().payPassword, card: () => card().cardPassword };
 
   async function change(kind: Kind, current: string, next: string, opts: { secure?: boolean; cardId?: string } = {}) {
-    const { keyId, enc } = await app.key();
+    const { keyId, enc } = await back.app.key();
     const [oldMember, newMember] = MEMBERS[kind];
     const head = kind === 'card' ? { ...CARD, cardId: opts.cardId ?? CARD.cardId } : {};
-    if (!opts.secure) return app.post(CHANGE_PATHS[kind], { ...head, [oldMember]: enc(current), [newMember]: enc(next), keyId });
-    const random = await app.serverRandom();
-    return app.post(CHANGE_PATHS[kind], {
+    if (!opts.secure) return back.app.post(CHANGE_PATHS[kind], { ...head, [oldMember]: enc(current), [newMember]: enc(next), keyId });
+    const random = await back.app.serverRandom();
+    return back.app.post(CHANGE_PATHS[kind], {
       ...head,
       [oldMember]: enc(secureFieldEncrypt(current, random)),
       [newMember]: enc(secureFieldEncrypt(next, random)),
@@ -114,7 +104,7 @@ describe('changing a password while signed in', () => {
 
   it('a new login password is the one a sign-in takes', async () => {
     await change('login', CURRENT.login, GOOD.login);
-    const fresh = new AppClient(s.url, 'dev-0002');
+    const fresh = new AppClient(back.url, 'dev-0002');
     expect((await fresh.loginRequest(HOLDER, { type: '1', password: CURRENT.login })).status).toBe('QTW-03000169');
     expect((await fresh.loginRequest(HOLDER, { type: '1', password: GOOD.login })).status).toBe('0');
   });
@@ -123,8 +113,8 @@ describe('changing a password while signed in', () => {
     for (let i = 1; i < 5; i++) expect((await change('login', 'Wrong1234', GOOD.login)).status).toBe('QTW-03000169');
     expect((await change('login', 'Wrong1234', GOOD.login)).status).toBe('QTW-01000217');
     expect((await change('login', CURRENT.login, GOOD.login)).status).toBe('QTW-01000217');
-    expect((await new AppClient(s.url, 'dev-0002').loginRequest(HOLDER, { type: '1', password: CURRENT.login })).status).toBe('QTW-01000217');
-    await control(s.url, 'account-lock', { phone: HOLDER, lock: 'perpetual' });
+    expect((await new AppClient(back.url, 'dev-0002').loginRequest(HOLDER, { type: '1', password: CURRENT.login })).status).toBe('QTW-01000217');
+    await control(back.url, 'account-lock', { phone: HOLDER, lock: 'perpetual' });
     expect((await change('login', CURRENT.login, GOOD.login)).status).toBe('QTW-01000218');
     expect(stored.login()).toBe(CURRENT.login);
   });
@@ -149,7 +139,8 @@ describe('changing a password while signed in', () => {
   });
 
   it('each needs a sign-in', async () => {
-    app = new AppClient(s.url);
+    // The same app without its sign-in.
+    back.app.headers = undefined;
     for (const kind of ['login', 'payment', 'card'] as const) expect((await change(kind, CURRENT[kind], GOOD[kind])).code).toBe(401);
   });
 });

@@ -4,15 +4,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { DEVICE_ID, resetApp, watchDialogs } from '../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
-import { signInAs } from '../../../test/backend';
+import { signInAs } from '../../../../test/support/backend';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { CARD_PRODUCT_LIST_PATH, CardBuyVm } from './card_buy_vm';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13211132111';
 

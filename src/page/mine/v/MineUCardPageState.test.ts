@@ -6,12 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SaveParamConfig } from '../../../config/SaveParamConfig';
 import { i18n } from '../../../i18n/i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { DEVICE_ID, resetApp } from '../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
-import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../test/dialogs';
-import { signInAs } from '../../../test/backend';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/support/dialogs';
+import { signInAs } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -21,7 +21,7 @@ import { LoginBean } from '../../login/m/LoginBean';
 import { UCARD_LIST_PATH } from '../vm/MineUCardViewModel';
 import { MineUCardPageState, REFRESH_HOME, type MineUCardChip } from './MineUCardPageState';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 // Twelve cards, payment password 147025.
 const HOLDER = '13211132111';

@@ -5,14 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SaveParamConfig } from '../../../config/SaveParamConfig';
 import { i18n } from '../../../i18n/i18n';
 import { HttpUtils } from '../../../net/HttpUtils';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
-import { signInAs } from '../../../test/backend';
+import { DEVICE_ID, resetApp, watchDialogs } from '../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { signInAs } from '../../../../test/support/backend';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { ALL_MEDIA, MineUCardViewModel, UCARD_LIST_PATH } from './MineUCardViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 // Twelve cards: C2101 to C2112.
 const HOLDER = '13211132111';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { LoginBean } from '../../../login/m/LoginBean';
-import { freshStore, settle } from '../../../../net/testing/simulator';
+import { freshStore, settle } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';

@@ -3,18 +3,18 @@
 // masked phone, the first code, resends, the check, and where each way out leads.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { CARD_SMS_CHECK_PATH } from '../vm/CardVerificationCodeVIewModel';
 import { CardVerificationCodeState } from './CardVerificationCodeState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-card-sms-1';
 const HOLDER = '13800138000';

@@ -4,12 +4,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { i18n } from '../../../../i18n/i18n';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
-import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import { launchUrl } from '../../../login/UrlLauncher';
@@ -17,7 +17,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { ChangePwdViewModel, MODIFY_CARD_PASSWORD_PATH, RESET_LOGIN_PWD_PATH, RESET_PAY_PWD_PATH } from '../vm/ChangePwdViewModel';
 import { CHANGE_PWD_FAILURES, ChangePwdPageState } from './ChangePwdPageState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 
 const DEVICE = 'dev-change-pwd-page-1';

@@ -3,8 +3,8 @@ import smCrypto from 'sm-crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { reportOf } from '../../../../native/web/cfcaPwdField';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
+import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -16,7 +16,7 @@ import {
   promptStateAfterChange,
 } from './ChangePwdViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-change-pwd-vm-1';
 const HOLDER = '13800138000';
