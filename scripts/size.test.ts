@@ -16,7 +16,9 @@ import { startPageReport, type StartPageReport } from './startPageReport.mjs';
  * page itself falling in is caught by the next test whatever its size). Raise it only for
  * something the login page itself must draw or send; anything else loads where first used.
  */
-const ENTRY_BUDGET_KB = 129;
+// 129.5 since the request layer announces an ended sign-in to the shell's handler and the login
+// page draws its phone and code fields from the pieces it shares with the forgotten-password page.
+const ENTRY_BUDGET_KB = 129.5;
 
 const root = path.resolve(import.meta.dirname, '..');
 let outDir: string;

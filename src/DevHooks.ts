@@ -14,7 +14,7 @@
 // - `window.__qivDev.requestsSettled()` settles once no request of the app is in flight and
 //   the replies have been handled, so a test can say "nothing came of it" after an event.
 import { EntityFactory } from './data/model/EntityFactory';
-import { RequestsInFlight } from './net/HttpClient';
+import { whenNoRequestInFlight } from './net/HttpClient';
 import { Application } from './QivApplication';
 import { Get } from './routers/Get';
 import { Navigator } from './routers/navigator/Navigator';
@@ -109,6 +109,6 @@ export function installDevHooks(target: Window = window): void {
       return pushRoute(name, args, table);
     },
     topRoute,
-    requestsSettled: () => RequestsInFlight.whenNone(),
+    requestsSettled: whenNoRequestInFlight,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RequestsInFlight } from './HttpClient';
+import { requestsInFlight, trackRequest, whenNoRequestInFlight } from './HttpClient';
 
 function pending<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
   let resolve!: (v: T) => void;
@@ -8,35 +8,35 @@ function pending<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unk
   return { promise, resolve, reject };
 }
 
-describe('RequestsInFlight.whenNone', () => {
+describe('whenNoRequestInFlight', () => {
   it('waits for what the caller does with the last reply, also a request it sends next', async () => {
     const seen: string[] = [];
     const first = pending<string>();
     const second = pending<string>();
     // The caller handles the reply, then asks again: the count touches zero in between.
-    void RequestsInFlight.track(first.promise).then((v) => {
+    void trackRequest(first.promise).then((v) => {
       seen.push(v);
-      void RequestsInFlight.track(second.promise).then((w) => seen.push(w));
+      void trackRequest(second.promise).then((w) => seen.push(w));
     });
-    const idle = RequestsInFlight.whenNone().then(() => seen.push('idle'));
+    const idle = whenNoRequestInFlight().then(() => seen.push('idle'));
     first.resolve('first');
     setTimeout(() => second.resolve('second'), 20);
     await idle;
     expect(seen).toEqual(['first', 'second', 'idle']);
-    expect(RequestsInFlight.count).toBe(0);
+    expect(requestsInFlight()).toBe(0);
   });
 
   it('counts a failed request out once its caller has heard of it', async () => {
     const seen: string[] = [];
     const failing = pending<string>();
-    void RequestsInFlight.track(failing.promise).catch(() => seen.push('failed'));
-    const idle = RequestsInFlight.whenNone().then(() => seen.push('idle'));
+    void trackRequest(failing.promise).catch(() => seen.push('failed'));
+    const idle = whenNoRequestInFlight().then(() => seen.push('idle'));
     failing.reject(new Error('reset'));
     await idle;
     expect(seen).toEqual(['failed', 'idle']);
   });
 
   it('settles at once when nothing is in flight', async () => {
-    await expect(RequestsInFlight.whenNone()).resolves.toBeUndefined();
+    await expect(whenNoRequestInFlight()).resolves.toBeUndefined();
   });
 });

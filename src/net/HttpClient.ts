@@ -21,39 +21,38 @@ let inFlight = 0;
 let waiting: Array<() => void> = [];
 
 /**
- * The requests of the app's three clients not yet answered and handled (the promise settled,
- * the callbacks run). Development builds let browser tests wait for none before they say
- * that nothing came of a reply.
+ * Counts a request of the app's three clients until its outcome has been delivered (the promise
+ * settled, the callbacks run), so that development builds can let browser tests wait for none
+ * before they say that nothing came of a reply. A production build counts nothing.
  */
-export const RequestsInFlight = {
-  get count(): number {
-    return inFlight;
-  },
+export function trackRequest<T>(request: Promise<T>): Promise<T> {
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'e2e')) return request;
+  inFlight += 1;
+  const done = () => {
+    inFlight -= 1;
+    if (inFlight > 0) return;
+    const ready = waiting;
+    waiting = [];
+    for (const wake of ready) wake();
+  };
+  request.then(done, done);
+  return request;
+}
 
-  /** Counts the request until its outcome has been delivered; returns it unchanged. */
-  track<T>(request: Promise<T>): Promise<T> {
-    inFlight += 1;
-    const done = () => {
-      inFlight -= 1;
-      if (inFlight > 0) return;
-      const ready = waiting;
-      waiting = [];
-      for (const wake of ready) wake();
-    };
-    request.then(done, done);
-    return request;
-  },
+/** The requests counted and not yet answered and handled. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
 
-  /** Settles once no request is in flight and what the callers did with the last replies has run. */
-  whenNone(): Promise<void> {
-    return new Promise((resolve) => {
-      // A turn later the callers' own continuations have run; one of them may have sent another request.
-      const check = () => setTimeout(() => (inFlight === 0 ? resolve() : waiting.push(check)), 0);
-      if (inFlight === 0) check();
-      else waiting.push(check);
-    });
-  },
-};
+/** Settles once no request is in flight and what the callers did with the last replies has run. */
+export function whenNoRequestInFlight(): Promise<void> {
+  return new Promise((resolve) => {
+    // A turn later the callers' own continuations have run; one of them may have sent another request.
+    const check = () => setTimeout(() => (inFlight === 0 ? resolve() : waiting.push(check)), 0);
+    if (inFlight === 0) check();
+    else waiting.push(check);
+  });
+}
 
 function baseConfig(baseURL: string, options: ClientOptions): AxiosRequestConfig {
   return {

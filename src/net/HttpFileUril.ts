@@ -4,7 +4,7 @@ import { LoadingDialog } from '../common_widget/LoadingDialog';
 import { UrlConfig } from '../config/UrlConfig';
 import { type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
-import { createFileClient, errorText, RequestsInFlight, type ClientOptions } from './HttpClient';
+import { createFileClient, errorText, trackRequest, type ClientOptions } from './HttpClient';
 import { contextLabel, deliverEnvelope, networkErrorText, recordsReady, type FailureCallback, type SuccessCallback } from './HttpUtils';
 import { describeBody } from './LogMask';
 import { envelopeMembers } from './ReplyEnvelope';
@@ -98,7 +98,7 @@ export class HttpFileUtils {
     failure?: FailureCallback | null,
     options: UploadOptions<R> = {},
   ): Promise<void> {
-    return RequestsInFlight.track(this._upload(context, params, success, failure, options));
+    return trackRequest(this._upload(context, params, success, failure, options));
   }
 
   async _upload<R extends EntityRef | undefined>(

@@ -5,7 +5,7 @@ import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/
 import { LogUtils } from '../utils/LogUtils';
 import { ApiException } from './ApiException';
 import type { RequestMap } from './DateEncryption';
-import { createJsonClient, networkErrorText, RequestsInFlight, type ClientOptions } from './HttpClient';
+import { createJsonClient, networkErrorText, trackRequest, type ClientOptions } from './HttpClient';
 import { describe } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut } from './ReplyEnvelope';
 import { SessionEnd } from './SessionEnd';
@@ -50,7 +50,7 @@ export class HttpUtil {
    * `ReplyNotJsonError`, an envelope member of the wrong type with a TypeError.
    */
   post<R extends EntityRef | undefined = undefined>(path: string, params?: RequestMap, options: PostOptions<R> = {}): Promise<EntityResult<R>> {
-    return RequestsInFlight.track(this._requestHttp(path, params, options));
+    return trackRequest(this._requestHttp(path, params, options));
   }
 
   async _requestHttp<R extends EntityRef | undefined>(path: string, params: RequestMap | undefined, options: PostOptions<R>): Promise<EntityResult<R>> {

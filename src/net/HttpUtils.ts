@@ -4,7 +4,7 @@ import { UrlConfig } from '../config/UrlConfig';
 import { EntityFactory, type EntityRef, type EntityResult } from '../data/model/EntityFactory';
 import { LogUtils } from '../utils/LogUtils';
 import type { RequestMap } from './DateEncryption';
-import { createJsonClient, errorText, networkErrorText, RequestsInFlight, type ClientOptions } from './HttpClient';
+import { createJsonClient, errorText, networkErrorText, trackRequest, type ClientOptions } from './HttpClient';
 import { describeBody } from './LogMask';
 import { decodeReply, envelopeMembers, sessionEndOf, signOut, textForm, type SessionEnd as SessionEndKind } from './ReplyEnvelope';
 import { SessionEnd } from './SessionEnd';
@@ -137,7 +137,7 @@ export class HttpUtils {
     failure?: FailureCallback | null,
     options: PosHttpOptions<R> = {},
   ): Promise<void> {
-    return RequestsInFlight.track(this._requestHttp(context, path, params, success, failure, options));
+    return trackRequest(this._requestHttp(context, path, params, success, failure, options));
   }
 
   async _requestHttp<R extends EntityRef | undefined>(
