@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { HttpUtils } from '../../../net/HttpUtils';
-import { watchDialogs } from '../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { watchDialogs } from '../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
 import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { MessagePageVm } from '../../message/vm/MessagePageVm';
 import { MineNoticeBean } from '../m/MineNoticeBean';
@@ -18,7 +18,7 @@ import type { MineNoticeListBean } from '../m/MineNoticeListBean';
 import { MINE_NOTICE_PATHS, MineNoticeRequests, REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
 import { MineNoticeViewModel } from './MineNoticeViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const DEVICE = 'dev-notice-list-1';
 const HOLDER = '13800138000';
