@@ -14,7 +14,7 @@ import type { ApiRequest, EndpointModule } from './types.ts';
 
 type Lang = 'en' | 'zh' | 'km';
 
-interface City {
+export interface City {
   latitude: number;
   longitude: number;
   /** How far from the centre a position still belongs to the city (km). */
@@ -35,7 +35,8 @@ const CITIES: City[] = [
   { latitude: 22.5431, longitude: 114.0579, reachKm: 60, names: { en: 'Shenzhen', zh: '深圳市', km: 'សិនជិន' }, country: CHINA },
 ];
 
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
+/** Great-circle distance between two positions, in km. */
+export function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(a)));
@@ -49,6 +50,13 @@ export function cityAt(latitude: number, longitude: number): City | undefined {
     if (d <= city.reachKm && (!best || d < best.d)) best = { city, d };
   }
   return best?.city;
+}
+
+/** The known city with this name in any of the three languages (as this service answers it), if any. */
+export function cityNamed(name: string): City | undefined {
+  const wanted = name.trim().toLowerCase();
+  if (wanted === '') return undefined;
+  return CITIES.find((c) => Object.values(c.names).some((n) => n.toLowerCase() === wanted));
 }
 
 function langOf(req: ApiRequest): Lang {

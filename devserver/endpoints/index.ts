@@ -20,12 +20,13 @@ import { profile } from './profile.ts';
 import { passwordChange } from './passwordChange.ts';
 import { web } from './web.ts';
 import { noticeControls, notices } from './notices.ts';
+import { sites } from './sites.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
 export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange, notices];
 
 // Services the app reaches outside the API, mounted at the site root.
-export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web];
+export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web, sites];
 
 // Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
 export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls];

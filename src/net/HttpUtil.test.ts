@@ -34,6 +34,8 @@ const extra: EndpointModule = {
   // The site-information service answers with its own shape: the reply is the record.
   [SITE_PATH]: { kind: 'raw', methods: ['POST'], handle: () => raw('{"success":true,"code":"X","status":"9","rows":[{"siteName":"North"}]}') },
   [SITE_PATH + 'Fail']: { kind: 'raw', methods: ['POST'], handle: () => raw('{"success":false,"code":500,"status":"E1","message":"no sites"}') },
+  [SITE_PATH + 'Refused']: { kind: 'raw', methods: ['POST'], handle: () => raw('{"success":false,"message":"page must be a number"}') },
+  [SITE_PATH + 'Status']: { kind: 'raw', methods: ['POST'], handle: () => raw('{"success":false,"code":200,"status":"E2","message":"busy"}') },
 };
 
 let back: TestBackEnd;
@@ -204,10 +206,14 @@ describe('HttpUtil.post', () => {
       expect(headers['security-token']).toBeUndefined();
     });
 
-    it('goes through the ordinary envelope test when it does not', async () => {
-      const e = await failure(client.post(sites.url + '/api' + SITE_PATH + 'Fail', {}, { type: 'NetPointModel' }));
+    it.each([
+      ['with envelope-like members', 'Fail', 'no sites'],
+      ['in its own shape, without envelope members', 'Refused', 'page must be a number'],
+      ['with code 200 and a status of its own', 'Status', 'busy'],
+    ])('fails with code "-1" and the message when it does not, %s', async (_how, suffix, message) => {
+      const e = await failure(client.post(sites.url + '/api' + SITE_PATH + suffix, {}, { type: 'NetPointModel' }));
       expect(e).toBeInstanceOf(ApiException);
-      expect(e).toMatchObject({ code: '-1', message: 'no sites' });
+      expect(e).toMatchObject({ code: '-1', message });
     });
   });
 

@@ -86,6 +86,8 @@ export class HttpUtil {
       const success = env.success;
       if (typeof success !== 'boolean') throw new TypeError('reply.success: expected a boolean');
       if (success) return EntityFactory.generateOBJ(options.type, decoded) as EntityResult<R>;
+      // The service's refusal is its own shape, not an envelope: only its message counts.
+      throw new ApiException('-1', typeof env.message === 'string' ? env.message : '');
     }
     return EntityFactory.generateOBJ2(options.type, decoded) as EntityResult<R>;
   }

@@ -37,7 +37,7 @@ export const RouteControllers = {
   ProductDetailVM: lazyController(() => import('../page/Product/VM/ProductDetailVM').then((m) => m.ProductDetailVM)),
   PaymentCodeVm: lazyController(() => import('../page/payment/vm/PaymentCodeVm').then((m) => m.PaymentCodeVm)),
   SettingPageVm: lazyController(() => import('../page/mine/vm/SettingPageVm').then((m) => m.SettingPageVm)),
-  NetPointSearchPageVm: placeholderController('NetPointSearchPageVm'),
+  NetPointSearchPageVm: lazyController(() => import('../page/Home/netpoint/vm/NetPointSearchPageVm').then((m) => m.NetPointSearchPageVm)),
   ScanPageVm: placeholderController('ScanPageVm'),
   CardBuyVm: lazyController(() => import('../page/card/vm/card_buy_vm').then((m) => m.CardBuyVm)),
   PaysucVM: placeholderController('PaysucVM'),

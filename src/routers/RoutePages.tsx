@@ -137,7 +137,7 @@ export const RoutePages = {
   /** The newer payment-code page. */
   NewPaymentCodePage: lazyPage(() => import('../page/payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
   SettingPage: lazyPage(() => import('../page/mine/v/SettingPage').then((m) => m.SettingPage)),
-  NetPointSearchPage: placeholderGetView<{ textController: TextEditingController }>('NetPointSearchPage', () => RouteControllers.NetPointSearchPageVm),
+  NetPointSearchPage: lazyPage<{ textController: TextEditingController }>(() => import('../page/Home/netpoint/v/NetPointSearchPage').then((m) => m.NetPointSearchPage)),
   /** The newer scan page. */
   NewScanPage: placeholderGetView('ScanPage', () => RouteControllers.ScanPageVm),
   OrderPage: placeholderGetView<{ textController: TextEditingController }>('OrderPage', () => RouteControllers.OrderPageVM),

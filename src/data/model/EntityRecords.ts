@@ -8,6 +8,7 @@ import { CardServiceTeleBean } from '../../page/Home/CardSetting/m/CardSettingBe
 import { CardBean } from '../../page/Home/HomePage/m/CardBean';
 import { CardListBean } from '../../page/Home/HomePage/m/CardListBean';
 import { HomeBannerListBeanNew } from '../../page/Home/HomePage/m/HomeBannerListBeanNew';
+import { NetPointModel } from '../../page/Home/netpoint/m/NetPointModel';
 import { PaymentCodeBean } from '../../page/Home/Payment/m/PaymentCodeBean';
 import { PaymentCodeOrderBean } from '../../page/Home/Payment/m/PaymentCodeOrderBean';
 import { PaymentOrderBean } from '../../page/Home/Payment/m/PaymentOrderBean';
@@ -66,3 +67,4 @@ fromJson('HomeBannerListBeanNew', HomeBannerListBeanNew);
 fromJson('CreateOrderModel', CreateOrderModel);
 fromJson('OrderdetailModel', OrderdetailModel);
 fromJson('OrderpayModel', OrderpayModel);
+fromJson('NetPointModel', NetPointModel);
