@@ -15,6 +15,7 @@ import { trade, tradeControls } from './trade.ts';
 import { cardOperations } from './cardOperations.ts';
 import { order, orderControls } from './order.ts';
 import { tradeRecordControls, tradeRecordEndpoints } from './tradeRecords.ts';
+import { topUp, topUpControls } from './topUp.ts';
 import { geo } from '../geo.ts';
 import { profile } from './profile.ts';
 import { passwordChange } from './passwordChange.ts';
@@ -23,10 +24,10 @@ import { noticeControls, notices } from './notices.ts';
 import { sites } from './sites.ts';
 
 // Endpoint families served under the API prefix ("/api"); add one import and one entry per family.
-export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange, notices];
+export const apiModules: EndpointModule[] = [common, oss, account, accountForgot, realname, payPassword, appManage, homePageManage, merchant, trade, profile, cardOperations, order, tradeRecordEndpoints, passwordChange, notices, topUp];
 
 // Services the app reaches outside the API, mounted at the site root.
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web, sites];
 
 // Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
-export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls];
+export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls, topUpControls];

@@ -115,7 +115,7 @@ export const RoutePages = {
   CardReportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardReportLossPage').then((m) => m.CardReportLossPage)),
   CardUnreportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardUnreportLossPage').then((m) => m.CardUnreportLossPage)),
   CardTopUpPage: placeholderPage<{ cardBean?: unknown; source?: unknown }>('CardTopUpPage'),
-  CardTopUpResultPage: placeholderPage<{ rechargeBean?: unknown; transAmount?: number; source?: unknown }>('CardTopUpResultPage'),
+  CardTopUpResultPage: lazyPage(() => import('../page/Home/Card/v/CardTopUpResultPage').then((m) => m.CardTopUpResultPage)),
   /** The older scan page. */
   ScanPage: lazyPage(() => import('../page/Home/Payment/v/ScanPage').then((m) => m.ScanPage)),
   ScanMerchantPaymentPage: lazyPage(() => import('../page/Home/Payment/v/ScanMerchantPaymentPage').then((m) => m.ScanMerchantPaymentPage)),

@@ -4,6 +4,8 @@
 import { HistoryDetailBean } from '../../page/History/m/HistoryDetailBean';
 import { HistoryListBean } from '../../page/History/m/HistoryListBean';
 import { CardBalanceListBean } from '../../page/Home/Card/m/CardBalanceListBean';
+import { CardMaxRechargeAmtBean } from '../../page/Home/Card/m/CardMaxRechargeAmtBean';
+import { CardRechargeBean } from '../../page/Home/Card/m/CardRechargeBean';
 import { CardServiceTeleBean } from '../../page/Home/CardSetting/m/CardSettingBean';
 import { CardBean } from '../../page/Home/HomePage/m/CardBean';
 import { CardListBean } from '../../page/Home/HomePage/m/CardListBean';
@@ -68,3 +70,5 @@ fromJson('CreateOrderModel', CreateOrderModel);
 fromJson('OrderdetailModel', OrderdetailModel);
 fromJson('OrderpayModel', OrderpayModel);
 fromJson('NetPointModel', NetPointModel);
+fromJson('CardMaxRechargeAmtBean', CardMaxRechargeAmtBean);
+fromJson('CardRechargeBean', CardRechargeBean);

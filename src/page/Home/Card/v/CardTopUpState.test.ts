@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonAlertDialog, type ShowAlertOptions } from '../../../../common_widget/CommonAlertDialog';
+import { i18n } from '../../../../i18n/i18n';
+import { HttpUtils } from '../../../../net/HttpUtils';
+import { resetApp } from '../../../../net/testing/appState';
+import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import type { Navigator } from '../../../../routers/navigator/Navigator';
+import { Routers } from '../../../../routers/Routers';
+import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
+import { ToastUtils } from '../../../../utils/ToastUtils';
+import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
+import { CardBean } from '../../HomePage/m/CardBean';
+import { LoginBean } from '../../../login/m/LoginBean';
+import { CardRechargeBean } from '../m/CardRechargeBean';
+import { Source } from '../m/Source';
+import { ALIPAY, TOP_UP_PATHS, WECHAT_PAY } from '../vm/CardTopUpViewModel';
+import { CardTopUpState } from './CardTopUpState';
+
+vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+
+// The road's own holder: electronic card C3101 (420.5 of 5000, so 4579.5 may still go on) and
+// physical card C3102 (4990 of 5000), whose maximum the back end sends as text.
+const HOLDER = '13400134000';
+
+let back: TestBackEnd;
+let navigator: Navigator;
+let toast: ReturnType<typeof vi.spyOn>;
+let alerts: Array<{ props: ShowAlertOptions; tap(which: 'cancel' | 'confirm'): void }>;
+/** Every request of the page, with its own members and the promise of its reply being handled. */
+let sent: Array<{ path: string; body: Record<string, unknown>; handled: Promise<void> }>;
+
+async function signInAs(phone: string): Promise<void> {
+  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
+  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
+  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
+  await SharedPreferencesUtils.putData('token', session.token);
+  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
+  await settle();
+}
+
+async function card(cardId: string): Promise<CardBean> {
+  const { card: seed } = await back.control<{ card: Record<string, unknown> }>('card', { cardId });
+  return CardBean.fromJson(seed);
+}
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+const recharges = () => sent.filter((s) => s.path === TOP_UP_PATHS.recharge).map((s) => s.body);
+
+/** The page after its first frame, with the card's maximum in. */
+async function openPage(cardId = 'C3101', source?: Source): Promise<CardTopUpState> {
+  const state = new CardTopUpState({ cardBean: await card(cardId), source });
+  state.context = 'card-top-up';
+  state.initState();
+  await until(() => expect(state.model.maxRechargeAmt).toBeGreaterThanOrEqual(0));
+  return state;
+}
+
+/** Types into the amount field as the page hands each change over. */
+function type(state: CardTopUpState, text: string): void {
+  state.amountController.text = text;
+  state.model.setTopUpAmount(text);
+}
+
+const resultRoute = () => navigator.routes.find((r) => r.name === Routers.card_top_up_result);
+
+beforeAll(async () => {
+  back = await startTestBackEnd();
+});
+afterAll(async () => {
+  await back?.close();
+});
+beforeEach(async () => {
+  back.reset();
+  navigator = resetApp();
+  HttpUtils._configure(back.api);
+  await i18n.changeLanguage('en_US');
+  toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  sent = [];
+  const original = HttpUtils.prototype.posHttp;
+  vi.spyOn(HttpUtils.prototype, 'posHttp').mockImplementation(function (this: HttpUtils, ...args: Parameters<HttpUtils['posHttp']>) {
+    const handled = original.apply(this, args);
+    sent.push({ path: args[1], body: { ...(args[2] as Record<string, unknown>) }, handled });
+    return handled;
+  });
+  alerts = [];
+  vi.spyOn(CommonAlertDialog, 'show').mockImplementation((props) => {
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    alerts.push({
+      props,
+      tap(which) {
+        resolve();
+        (which === 'cancel' ? props.onCancel : props.onConfirm)?.();
+      },
+    });
+    return closed;
+  });
+  await signInAs(HOLDER);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  HttpUtils._configure();
+});
+
+describe('set-up', () => {
+  it('nothing chosen and no maximum before the first frame; then WeChat Pay and the card\'s maximum', async () => {
+    const state = new CardTopUpState({ cardBean: await card('C3101') });
+    expect([state.model.payType, state.model.maxRechargeAmt, state.model.isAmountValid, state.model.isOverMax]).toEqual(['-1', -1, false, false]);
+    expect(state.model.payTypeList.map((p) => [p.payTypeTitle, p.payTypeValue])).toEqual([
+      ['WeChat Pay', WECHAT_PAY],
+      ['Alipay', ALIPAY],
+    ]);
+    state.initState();
+    expect(state.model.payType).toBe(WECHAT_PAY);
+    await until(() => expect(state.model.maxRechargeAmt).toBe(4579.5));
+    expect(sent.map(({ path, body }) => ({ path, body }))).toEqual([{ path: TOP_UP_PATHS.maximum, body: { cardId: 'C3101' } }]);
+  });
+
+  it('a maximum sent as text reads as the same number', async () => {
+    expect((await openPage('C3102')).model.maxRechargeAmt).toBe(10);
+  });
+
+  it.each([
+    ['the query fails: its message, and no maximum this visit', { kind: 'result', status: 'QTW-09999999', message: '系统繁忙' }, '系统繁忙'],
+    ['the maximum is not a number', { kind: 'result', status: '0', data: { cardNo: '8860', rechargeableAmount: 'n/a' } }, undefined],
+  ])('%s: every amount is over it', async (_what, forced, message) => {
+    await back.control('force', { path: TOP_UP_PATHS.maximum, ...forced });
+    const state = new CardTopUpState({ cardBean: await card('C3101') });
+    state.initState();
+    await until(() => expect(sent).toHaveLength(1));
+    await sent[0].handled;
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+    type(state, '1');
+    expect([state.model.maxRechargeAmt, state.model.isOverMax]).toEqual([-1, true]);
+    // A commit that sends asks the client at once.
+    state.onCommit();
+    expect(recharges()).toEqual([]);
+  });
+});
+
+describe('the amount', () => {
+  it.each([
+    ['100', '100.0', 100],
+    ['12.30', '12.3', 12.3],
+    ['0.5', '0.5', 0.5],
+    ['4579.5', '4579.5', 4579.5],
+  ])('typed %s is sent as %s, and the result page gets the number', async (typed, text, amount) => {
+    const state = await openPage('C3101', Source.HomePage);
+    state.model.setPayType(ALIPAY);
+    type(state, typed);
+    state.onCommit();
+    await until(() => expect(resultRoute()).toBeDefined());
+    expect(recharges()).toEqual([{ cardId: 'C3101', trxPayType: ALIPAY, trxSuccAmt: text }]);
+    const args = resultRoute()!.arguments as { rechargeBean: CardRechargeBean; transAmount: number; source: Source };
+    expect(args.rechargeBean).toBeInstanceOf(CardRechargeBean);
+    expect(args.rechargeBean.orderId).toMatch(/^TU\d+/);
+    expect(args.rechargeBean.recordId).toMatch(/^R\d+/);
+    expect([args.transAmount, args.source]).toEqual([amount, Source.HomePage]);
+    // The top-up page stays beneath the result page.
+    expect(navigator.routes.map((r) => r.name).slice(-1)).toEqual([Routers.card_top_up_result]);
+  });
+
+  it.each([
+    ['empty', '', 0, false, false],
+    ['"." as the rule makes it', '0.', 0, false, false],
+    ['one cent more than the maximum', '4579.51', 4579.51, true, true],
+    ['"abc" pasted over "50"', 'abc', 0, false, false],
+  ])('%s: no order', async (_what, text, amount, valid, over) => {
+    const state = await openPage();
+    type(state, '50');
+    expect(state.model.canCommit).toBe(true);
+    type(state, text);
+    expect([state.model.topUpAmount, state.model.isAmountValid, state.model.isOverMax]).toEqual([amount, valid, over]);
+    state.onCommit();
+    expect(recharges()).toEqual([]);
+  });
+
+  it('an amount typed before the maximum arrives stays over it until it is edited', async () => {
+    const state = new CardTopUpState({ cardBean: await card('C3101') });
+    type(state, '100');
+    state.initState();
+    await until(() => expect(state.model.maxRechargeAmt).toBe(4579.5));
+    expect(state.model.canCommit).toBe(false);
+    type(state, '10');
+    expect(state.model.canCommit).toBe(true);
+  });
+});
+
+describe('the order', () => {
+  it('refused: its message, and the page stays as it was', async () => {
+    await back.control('force', { path: TOP_UP_PATHS.recharge, kind: 'result', status: 'QTW-06000041', message: '金额超出可充值额度' });
+    const state = await openPage();
+    type(state, '20');
+    state.onCommit();
+    await until(() => expect(toast).toHaveBeenCalledWith('金额超出可充值额度'));
+    expect([state.amountController.text, state.model.payType, state.model.outcomeUnknown, resultRoute()]).toEqual(['20', WECHAT_PAY, false, undefined]);
+    // Refused is refused: the holder may try again.
+    state.onCommit();
+    await until(() => expect(resultRoute()).toBeDefined());
+    expect(recharges()).toHaveLength(2);
+  });
+
+  it('its reply lost: no second order this visit; the holder is sent to the history to learn the outcome', async () => {
+    await back.control('force', { path: TOP_UP_PATHS.recharge, kind: 'notJson' });
+    const state = await openPage();
+    type(state, '20');
+    state.onCommit();
+    await until(() => expect(state.model.outcomeUnknown).toBe(true));
+    expect(toast).toHaveBeenCalledWith(i18n.t('common_network_error'));
+    state.onCommit();
+    expect(alerts).toHaveLength(1);
+    expect([alerts[0].props.title, alerts[0].props.confirmText]).toEqual([i18n.t('card_topup_alert_unknown_title'), i18n.t('card_topup_btn_account_detail')]);
+    alerts[0].tap('confirm');
+    await until(() => expect(navigator.top?.name).toBe(Routers.history_page));
+    expect(recharges()).toHaveLength(1);
+  });
+});
