@@ -126,5 +126,12 @@ describe('service points', () => {
     ]);
     const cities = new Set((await lines(page)).map((l) => /^地址：(金边市|暹粒市|西哈努克市)/.exec(l)?.[1]));
     expect(cities).toEqual(new Set(['金边市', '暹粒市', '西哈努克市']));
+
+    // The narrowest phone: the search row and the rows stay within the screen.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.locator(list).evaluate((el) => el.scrollTo(0, 0));
+    const rightEdges = await page.locator(`${search} [data-testid="netpoint-search-box"], ${items}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
+    expect(Math.max(...rightEdges)).toBeLessThanOrEqual(320);
+    await phone.shot('netpoint-320');
   });
 });
