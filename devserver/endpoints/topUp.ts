@@ -5,14 +5,13 @@
 // later takes its outcome: "90" (or "05") credits the card, exactly once; "70" credits nothing.
 // The test control "top-up-plan" chooses the next top-up's outcome for a holder; "60" alone
 // leaves it in progress.
-import crypto from 'node:crypto';
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import type { SeedUser, SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
 import { textOf } from './paging.ts';
-import { parseAmount, timeText } from './trade.ts';
+import { bagOf, digits, parseAmount, stamp, timeText } from './trade.ts';
 
 export const TopUpStatus = {
   /** Not an amount above 0 with at most two decimals, or more than the card may still take. */
@@ -48,23 +47,8 @@ interface TopUpRecord extends Record<string, unknown> {
   credited?: boolean;
 }
 
-function bagOf<T>(state: SimState, name: string, make: () => T): T {
-  let v = state.bag.get(name) as T | undefined;
-  if (v === undefined) {
-    v = make();
-    state.bag.set(name, v);
-  }
-  return v;
-}
-
 function plans(state: SimState): Map<string, TopUpPlan> {
   return bagOf(state, 'topUp.plans', () => new Map<string, TopUpPlan>());
-}
-
-function digits(n: number): string {
-  let s = '';
-  while (s.length < n) s += String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0');
-  return s.slice(0, n);
 }
 
 /** What the card may still take: its maximum less its balance, never below 0. */
@@ -114,9 +98,8 @@ function recharge(req: ApiRequest) {
   const plan = plans(state).get(user.username) ?? { statuses: ['60', '90'], afterMs: DEFAULT_SETTLE_MS };
   plans(state).delete(user.username);
   const now = Date.now();
-  const stamp = timeText(now).replace(/\D/g, '');
-  const orderId = `TU${stamp}${digits(6)}`;
-  const recordId = `R${stamp}${digits(6)}`;
+  const orderId = `TU${stamp(now)}${digits(6)}`;
+  const recordId = `R${stamp(now)}${digits(6)}`;
   const time = timeText(now);
   const record: TopUpRecord = {
     owner: user.username,

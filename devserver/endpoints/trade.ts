@@ -107,7 +107,8 @@ export interface MerchantCode {
 
 // --- state ----------------------------------------------------------------------------------
 
-function bagOf<T>(state: SimState, name: string, make: () => T): T {
+/** A family's own store in the state's bag, made on first use (a reset drops it). */
+export function bagOf<T>(state: SimState, name: string, make: () => T): T {
   let v = state.bag.get(name) as T | undefined;
   if (v === undefined) {
     v = make();
@@ -132,6 +133,7 @@ export function merchantCodes(state: SimState): MerchantCode[] {
   return state.collection<MerchantCode>('merchantCodes');
 }
 
+/** n random decimal digits. */
 export function digits(n: number): string {
   let s = '';
   while (s.length < n) s += String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0');
@@ -148,6 +150,7 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** Local time as "yyyyMMddHHmmss", for numbers that carry their time. */
 export function stamp(ms: number): string {
   return timeText(ms).replace(/\D/g, '');
 }
