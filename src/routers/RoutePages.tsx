@@ -114,7 +114,7 @@ export const RoutePages = {
   CardUnbindPage: lazyPage(() => import('../page/Home/CardSetting/v/CardUnbindPage').then((m) => m.CardUnbindPage)),
   CardReportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardReportLossPage').then((m) => m.CardReportLossPage)),
   CardUnreportLossPage: lazyPage(() => import('../page/Home/CardSetting/v/CardUnreportLossPage').then((m) => m.CardUnreportLossPage)),
-  CardTopUpPage: placeholderPage<{ cardBean?: unknown; source?: unknown }>('CardTopUpPage'),
+  CardTopUpPage: lazyPage(() => import('../page/Home/Card/v/CardTopUpPage').then((m) => m.CardTopUpPage)),
   CardTopUpResultPage: lazyPage(() => import('../page/Home/Card/v/CardTopUpResultPage').then((m) => m.CardTopUpResultPage)),
   /** The older scan page. */
   ScanPage: lazyPage(() => import('../page/Home/Payment/v/ScanPage').then((m) => m.ScanPage)),

@@ -1,17 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonAlertDialog, type ShowAlertOptions } from '../../../../common_widget/CommonAlertDialog';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp } from '../../../../net/testing/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import type { Navigator } from '../../../../routers/navigator/Navigator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { Application } from '../../../../QivApplication';
+import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
-import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../../utils/ToastUtils';
-import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
+import { RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
+import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
 import { CardBean } from '../../HomePage/m/CardBean';
-import { LoginBean } from '../../../login/m/LoginBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
 import { Source } from '../m/Source';
 import { ALIPAY, TOP_UP_PATHS, WECHAT_PAY } from '../vm/CardTopUpViewModel';
@@ -25,19 +23,10 @@ const HOLDER = '13400134000';
 
 let back: TestBackEnd;
 let navigator: Navigator;
-let toast: ReturnType<typeof vi.spyOn>;
-let alerts: Array<{ props: ShowAlertOptions; tap(which: 'cancel' | 'confirm'): void }>;
+let toasts: string[];
+let alerts: FakeAlert[];
 /** Every request of the page, with its own members and the promise of its reply being handled. */
 let sent: Array<{ path: string; body: Record<string, unknown>; handled: Promise<void> }>;
-
-async function signInAs(phone: string): Promise<void> {
-  const session = await back.control<{ token: string; securityToken: string }>('session', { phone });
-  const { loginBean } = await back.control<{ loginBean: Record<string, unknown> }>('user', { phone });
-  UserInfoUtils.putUserInfo(LoginBean.fromJson(loginBean));
-  await SharedPreferencesUtils.putData('token', session.token);
-  await SharedPreferencesUtils.putData('securityToken', session.securityToken);
-  await settle();
-}
 
 async function card(cardId: string): Promise<CardBean> {
   const { card: seed } = await back.control<{ card: Record<string, unknown> }>('card', { cardId });
@@ -71,12 +60,12 @@ afterAll(async () => {
   await back?.close();
 });
 beforeEach(async () => {
-  back.reset();
-  navigator = resetApp();
-  HttpUtils._configure(back.api);
+  toasts = connectToBackEnd(back, { device: 'top-up-test', routes: ['/', Routers.main, Routers.card_detail] });
+  navigator = Navigator.root;
+  const router = new RouteTreeRouter(() => navigator);
+  Routers.configureRouters(router);
+  Application.router = router;
   await i18n.changeLanguage('en_US');
-  toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   sent = [];
   const original = HttpUtils.prototype.posHttp;
   vi.spyOn(HttpUtils.prototype, 'posHttp').mockImplementation(function (this: HttpUtils, ...args: Parameters<HttpUtils['posHttp']>) {
@@ -84,25 +73,10 @@ beforeEach(async () => {
     sent.push({ path: args[1], body: { ...(args[2] as Record<string, unknown>) }, handled });
     return handled;
   });
-  alerts = [];
-  vi.spyOn(CommonAlertDialog, 'show').mockImplementation((props) => {
-    let resolve!: () => void;
-    const closed = new Promise<void>((r) => (resolve = r));
-    alerts.push({
-      props,
-      tap(which) {
-        resolve();
-        (which === 'cancel' ? props.onCancel : props.onConfirm)?.();
-      },
-    });
-    return closed;
-  });
-  await signInAs(HOLDER);
+  alerts = fakeDialogs().alerts;
+  await signInAs(back, HOLDER);
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  HttpUtils._configure();
-});
+afterEach(() => disconnectFromBackEnd());
 
 describe('set-up', () => {
   it('nothing chosen and no maximum before the first frame; then WeChat Pay and the card\'s maximum', async () => {
@@ -131,8 +105,7 @@ describe('set-up', () => {
     state.initState();
     await until(() => expect(sent).toHaveLength(1));
     await sent[0].handled;
-    if (message) expect(toast).toHaveBeenCalledWith(message);
-    else expect(toast).not.toHaveBeenCalled();
+    expect(toasts).toEqual(message ? [message] : []);
     type(state, '1');
     expect([state.model.maxRechargeAmt, state.model.isOverMax]).toEqual([-1, true]);
     // A commit that sends asks the client at once.
@@ -195,7 +168,7 @@ describe('the order', () => {
     const state = await openPage();
     type(state, '20');
     state.onCommit();
-    await until(() => expect(toast).toHaveBeenCalledWith('金额超出可充值额度'));
+    await until(() => expect(toasts).toEqual(['金额超出可充值额度']));
     expect([state.amountController.text, state.model.payType, state.model.outcomeUnknown, resultRoute()]).toEqual(['20', WECHAT_PAY, false, undefined]);
     // Refused is refused: the holder may try again.
     state.onCommit();
@@ -209,7 +182,7 @@ describe('the order', () => {
     type(state, '20');
     state.onCommit();
     await until(() => expect(state.model.outcomeUnknown).toBe(true));
-    expect(toast).toHaveBeenCalledWith(i18n.t('common_network_error'));
+    expect(toasts).toEqual([i18n.t('common_network_error')]);
     state.onCommit();
     expect(alerts).toHaveLength(1);
     expect([alerts[0].props.title, alerts[0].props.confirmText]).toEqual([i18n.t('card_topup_alert_unknown_title'), i18n.t('card_topup_btn_account_detail')]);
