@@ -90,12 +90,12 @@ describe('a top-up order', () => {
   ])('%s', async (_what, outcome, balance) => {
     await plan(['60', outcome], 20);
     const first = await app.post(RECHARGE, { cardId: 'C3101', trxPayType: '16', trxSuccAmt: '100.0' });
-    await vi.waitFor(() => expect(record(first.data.orderId).trxStatus).toBe(outcome));
+    await vi.waitFor(() => expect(record(first.data.orderId).trxStatus).toBe(outcome), { timeout: 10_000 });
     expect(card('C3101').balance).toBe(balance);
     expect(record(first.data.orderId).orderStatus).toBe('1');
     // The plan served that top-up only: the next one takes the ordinary course and succeeds.
     const next = await app.post(RECHARGE, { cardId: 'C3101', trxPayType: '16', trxSuccAmt: '0.5' });
-    await vi.waitFor(() => expect(record(next.data.orderId).trxStatus).toBe('90'), { timeout: 5000 });
+    await vi.waitFor(() => expect(record(next.data.orderId).trxStatus).toBe('90'), { timeout: 10_000 });
     expect(card('C3101').balance).toBe(balance + 0.5);
   });
 

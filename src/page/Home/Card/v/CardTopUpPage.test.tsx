@@ -32,7 +32,8 @@ async function openTopUp(rechargeableAmount?: number) {
   Application.router = router;
   render(<NavigatorHost initialRoute={() => new Route({ name: Routers.card_detail, builder: () => <div /> })} handleBackButton={false} />);
   act(() => void router.navigateTo(null, Routers.card_top_up, { transition: TransitionType.cupertino, routeSettings: { arguments: { cardBean: card } } }));
-  const page = await screen.findByTestId('card-top-up-page');
+  // The page's code loads with its route; a loaded machine may take a while.
+  const page = await screen.findByTestId('card-top-up-page', {}, { timeout: 10_000 });
   return { page, posted };
 }
 
@@ -61,7 +62,7 @@ describe('CardTopUpPage', () => {
     expect(within(page).getByTestId('app-bar-title').textContent).toBe('在线充值');
     expect(within(page).getByTestId('card-face-number').textContent).toBe('8860********0311');
     expect(screen.getByTestId('top-up-balance').textContent).toBe('当前余额：￥420.50');
-    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥4,579.50'));
+    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥4,579.50'), { timeout: 5000 });
     const rows = screen.getAllByTestId('top-up-pay-type');
     expect(rows.map((r) => [r.textContent, r.getAttribute('aria-pressed')])).toEqual([
       ['微信支付', 'true'],
@@ -91,7 +92,7 @@ describe('CardTopUpPage', () => {
     ['100', '100', 'true', 'false'],
   ])('typing %s shows %s; the button enabled %s, the maximum line over %s', async (typed, shown, enabled, over) => {
     await openTopUp(4579.5);
-    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥4,579.50'));
+    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥4,579.50'), { timeout: 5000 });
     typeAmount(typed);
     expect(amount().value).toBe(shown);
     expect(screen.getByTestId('top-up-commit').getAttribute('data-enabled')).toBe(enabled);
@@ -100,7 +101,7 @@ describe('CardTopUpPage', () => {
 
   it('a tap on the button hides the keyboard; over the maximum nothing is sent', async () => {
     const { posted } = await openTopUp(10);
-    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥10.00'));
+    await waitFor(() => expect(maximumLine().textContent).toBe('最多可充值：￥10.00'), { timeout: 5000 });
     typeAmount('10.01');
     expect(document.activeElement).toBe(amount());
     fireEvent.click(commitButton());

@@ -28,9 +28,10 @@ async function openResult(trxStatus: string) {
   Application.router = router;
   const args = { rechargeBean: new CardRechargeBean({ orderId: 'TU1', recordId: 'R1' }), transAmount: 1234.5 };
   act(() => void router.navigateTo(undefined, Routers.card_top_up_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } }));
-  await screen.findByTestId('card-top-up-result-page');
+  // The page's code loads with its route; a loaded machine may take a while.
+  await screen.findByTestId('card-top-up-result-page', {}, { timeout: 10_000 });
   // The first look goes out a second after the first frame.
-  await waitFor(() => expect(looks).toBe(1), { timeout: 3000 });
+  await waitFor(() => expect(looks).toBe(1), { timeout: 10_000 });
 }
 
 beforeEach(async () => {

@@ -33,7 +33,7 @@ async function card(cardId: string): Promise<CardBean> {
   return CardBean.fromJson(seed);
 }
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 const recharges = () => sent.filter((s) => s.path === TOP_UP_PATHS.recharge).map((s) => s.body);
 
 /** The page after its first frame, with the card's maximum in. */

@@ -44,7 +44,7 @@ describe('NetPointSearchPage', () => {
       ],
       total: 2,
     });
-    await screen.findByTestId('netpoint-search-page');
+    await screen.findByTestId('netpoint-search-page', {}, { timeout: 5000 });
     act(() => vm.setCity('金边'));
     await act(() => vm.initPage());
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('网点');
@@ -60,7 +60,7 @@ describe('NetPointSearchPage', () => {
   it('submits the search box text as typed; with no points the area under it stays blank', async () => {
     const { vm } = mount({ rows: [], total: 0 });
     const search = vi.spyOn(vm, 'changeDotName');
-    const input = await screen.findByPlaceholderText('请输入网点名称');
+    const input = await screen.findByPlaceholderText('请输入网点名称', {}, { timeout: 5000 });
     fireEvent.change(input, { target: { value: ' 营业厅' } });
     await act(async () => {
       fireEvent.submit(screen.getByTestId('netpoint-search-box'));

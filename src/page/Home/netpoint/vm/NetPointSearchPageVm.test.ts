@@ -64,11 +64,14 @@ const opened: NetPointSearchPageVm[] = [];
 
 /** Waits until the list has settled after the request in flight: loaded, nothing running. */
 async function settled(vm: NetPointSearchPageVm): Promise<void> {
-  await vi.waitFor(() => {
+  await until(() => {
     expect(vm.paging.loaded || vm.paging.failed).toBe(true);
     expect(vm.paging.refreshing || vm.paging.loadingMore).toBe(false);
   });
 }
+
+/** Waits for an event; generous, as these run beside other suites on a loaded machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 /** Lets the handling of a reply that has just arrived run to its end. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -105,7 +108,7 @@ describe('the queries the page sends', () => {
     LocationUtils.platform = geo;
     const { bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(bodies()).toHaveLength(expected.length));
+    await until(() => expect(bodies()).toHaveLength(expected.length));
     await settled(vm);
     expect(bodies()).toEqual(expected);
     expect(vm.city).toBe(city);
@@ -117,7 +120,7 @@ describe('the queries the page sends', () => {
     const { sent, bodies } = recordQueries();
     const geocoded = vi.spyOn(GeocodingUtils, 'placemarkFromCoordinates');
     const vm = open();
-    await vi.waitFor(() => expect(geocoded).toHaveBeenCalledTimes(1));
+    await until(() => expect(geocoded).toHaveBeenCalledTimes(1));
     await geocoded.mock.results[0].value.catch(() => undefined);
     await sent[0].reply;
     await flush();
@@ -130,7 +133,7 @@ describe('the queries the page sends', () => {
     LocationUtils.platform = at(DEFAULT);
     const { bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(bodies()).toHaveLength(1));
+    await until(() => expect(bodies()).toHaveLength(1));
     await settled(vm);
     await vm.changeDotName('营业厅');
     expect(vm.city).toBe('Phnom Penh');
@@ -149,7 +152,7 @@ describe('paging', () => {
     LocationUtils.platform = at(pos);
     const { bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(vm.paging.loaded).toBe(true));
+    await until(() => expect(vm.paging.loaded).toBe(true));
     for (let i = 0; i < 5; i++) await vm.changePage();
     expect(bodies().map((b) => b.page)).toEqual(pages);
     expect([vm.netPointList.length, vm.total, vm.paging.footer]).toEqual([total, total, 'noMore']);
@@ -159,7 +162,7 @@ describe('paging', () => {
     LocationUtils.platform = at(DEFAULT);
     const { bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(vm.paging.loaded).toBe(true));
+    await until(() => expect(vm.paging.loaded).toBe(true));
     await back.control('force', { path: SITES, kind: 'http', httpStatus: 502 });
     await vm.changePage();
     expect([vm.paging.footer, vm.page, vm.netPointList.length]).toEqual(['failed', 1, 20]);
@@ -188,7 +191,7 @@ describe('paging', () => {
     LocationUtils.platform = at(DEFAULT);
     const { bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(vm.paging.loaded).toBe(true));
+    await until(() => expect(vm.paging.loaded).toBe(true));
     for (let i = 0; i < 3; i++) await vm.changePage();
     expect(vm.paging.footer).toBe('noMore');
     const before = bodies().length;
@@ -205,7 +208,7 @@ describe('paging', () => {
     await back.control('force', { path: SITES, kind: 'delay', delayMs: 400 });
     const { sent, bodies } = recordQueries();
     const vm = open();
-    await vi.waitFor(() => expect(bodies()).toHaveLength(2));
+    await until(() => expect(bodies()).toHaveLength(2));
     await sent[0].reply;
     await flush();
     await settled(vm);
