@@ -161,6 +161,7 @@ const ENTRIES: readonly Entry[] = [
   ['A remark has at most {} characters', '备注最多{}个字', 'កំណត់សម្គាល់មានយ៉ាងច្រើន {} តួអក្សរ'],
   // Notices
   ['No such announcement', '公告不存在', 'គ្មានសេចក្តីជូនដំណឹងនេះទេ'],
+  ['Choose WeChat Pay or Alipay', '请选择微信支付或支付宝支付', 'សូមជ្រើសរើស WeChat Pay ឬ Alipay'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
   // Shop orders
