@@ -1,23 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
+import { AmountTextField } from '../../../../common_widget/AmountTextField';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
-import { applyFormatters, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
-import { AmountTextInputFormatter } from '../../../../utils/textInputFormatter/AmountInputFormatter';
 import { WECHAT_PAY, type CardTopUpViewModel, type PayTypeEntry } from '../vm/CardTopUpViewModel';
 import { CardTopUpState, type CardTopUpPageProps } from './CardTopUpState';
 import { CommonCardView } from './CommonCardView';
 import { TOP_UP_BLUE, TOP_UP_PALE_BLUE } from './TopUpTheme';
 
 const LIGHT_GREY = '#B1B1B1';
-const amountFormatters: readonly TextInputFormatter[] = [new AmountTextInputFormatter()];
 
 /** "/card_top_up" of the first table: tops one card up online through WeChat Pay or Alipay. */
 export function CardTopUpPage(props: CardTopUpPageProps) {
@@ -63,7 +61,14 @@ function _topUpInputView(state: CardTopUpState, label: string): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingBottom: dp(16), borderBottom: '1px solid #EAEAEA' }}>
       <span style={{ flex: 'none', fontSize: sp(56), fontWeight: 600, color: '#999999' }}>￥</span>
-      <TopUpAmountField state={state} label={label} />
+      <AmountTextField
+        testId="top-up-amount"
+        width="row"
+        controller={state.amountController}
+        focusNode={state.amountFocusNode}
+        label={label}
+        onChanged={(text) => state.model.setTopUpAmount(text)}
+      />
     </div>
   );
 }
@@ -118,59 +123,5 @@ function _payItem(model: CardTopUpViewModel, entry: PayTypeEntry): ReactNode {
       <span style={{ flex: 1, minWidth: 0 }}>{entry.payTypeTitle}</span>
       <img src={imageUrl(selected ? 'resources/image/login_selected_tick.png' : 'resources/image/login_disabled_tick.png')} alt="" style={{ width: dp(36), height: dp(36), flex: 'none' }} />
     </button>
-  );
-}
-
-/** The amount: one centred line on the page's text controller, kept in shape by the amount rule. */
-function TopUpAmountField({ state, label }: { state: CardTopUpState; label: string }) {
-  const controller = state.amountController;
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
-  const ref = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    state.amountFocusNode.attach(ref.current);
-    return () => state.amountFocusNode.attach(null);
-  }, [state]);
-
-  // The caret stays where the rule put it.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.ownerDocument.activeElement !== el) return;
-    const { baseOffset, extentOffset } = value.selection;
-    if (el.selectionEnd !== extentOffset) el.setSelectionRange(baseOffset, extentOffset);
-  }, [value]);
-
-  const style: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    textAlign: 'center',
-    fontSize: sp(60),
-    fontWeight: 600,
-    color: '#181818',
-    fontFamily: AppFonts.pingFangSC,
-    padding: 0,
-  };
-  return (
-    <input
-      ref={ref}
-      data-testid="top-up-amount"
-      type="text"
-      inputMode="decimal"
-      autoComplete="off"
-      aria-label={label}
-      value={value.text}
-      onChange={(e) => {
-        const el = e.currentTarget;
-        const before = controller.value;
-        const caret = el.selectionEnd ?? el.value.length;
-        const next = applyFormatters(amountFormatters, before, { text: el.value, selection: { baseOffset: el.selectionStart ?? caret, extentOffset: caret } });
-        controller.value = next;
-        if (next.text !== before.text) state.model.setTopUpAmount(next.text);
-      }}
-      style={style}
-    />
   );
 }

@@ -1,18 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { ViewModelProvider, useListenable, useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { BottomLine } from '../../../../common_widget/BottomLine';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
-import type { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
-import { applyFormatters, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
+import { AmountTextField } from '../../../../common_widget/AmountTextField';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
-import { AmountTextInputFormatter, collapsedValue, type TextEditingValue } from '../../../../utils/textInputFormatter/AmountInputFormatter';
 import { CommonTransDetailView } from '../../Card/v/CommonTransDetailView';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
@@ -20,7 +18,6 @@ import { ScanMerchantPaymentState, type ScanMerchantPaymentPageProps } from './S
 
 export const PAY_ENABLED_COLOR = '#0F9CF3'; // 0xFF0F9CF3
 export const PAY_DISABLED_COLOR = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
-const amountFormatters: readonly TextInputFormatter[] = [new AmountTextInputFormatter()];
 
 /** Pays a scanned merchant: the merchant, the paying card, the amount and the pay button. */
 export function ScanMerchantPaymentPage(props: ScanMerchantPaymentPageProps) {
@@ -138,7 +135,9 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
       )}
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: dp(50), paddingBottom: dp(16), borderBottom: '1px solid #EAEAEA' }}>
         <span style={{ fontSize: sp(48), fontWeight: 600, color: '#181818', marginRight: dp(8) }}>￥</span>
-        <AmountField
+        <AmountTextField
+          testId="scan-amount-input"
+          width="text"
           controller={state.amountController}
           focusNode={state.amountFocusNode}
           readOnly={state.isFixedAmount}
@@ -158,98 +157,6 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
         />
       </div>
     </div>
-  );
-}
-
-/**
- * What the holder typed into a field's untouched starting text ("0.00"), wherever the caret
- * stood: the typed characters alone, so typing 25 gives 25, not 0.25 or 0.0025.
- */
-export function typedOverStart(start: string, edited: TextEditingValue): TextEditingValue {
-  let head = 0;
-  while (head < start.length && start[head] === edited.text[head]) head++;
-  let tail = 0;
-  while (tail < start.length - head && start[start.length - 1 - tail] === edited.text[edited.text.length - 1 - tail]) tail++;
-  const typed = edited.text.slice(head, edited.text.length - tail);
-  return collapsedValue(typed, typed.length);
-}
-
-function valueOf(el: HTMLInputElement): TextEditingValue {
-  const end = el.value.length;
-  return { text: el.value, selection: { baseOffset: el.selectionStart ?? end, extentOffset: el.selectionEnd ?? end } };
-}
-
-interface AmountFieldProps {
-  controller: TextEditingController;
-  focusNode: FocusNode;
-  readOnly: boolean;
-  autoFocus: boolean;
-  /** The starting text that the first typing replaces instead of extending. */
-  untouchedText?: string;
-  label: string;
-  onChanged: (text: string) => void;
-}
-
-/** One centred line for the amount, kept in shape by the amount formatter. */
-function AmountField({ controller, focusNode, readOnly, autoFocus, untouchedText, label, onChanged }: AmountFieldProps) {
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value, () => controller.value);
-  const ref = useRef<HTMLInputElement>(null);
-  const touched = useRef(false);
-
-  useEffect(() => {
-    focusNode.attach(ref.current);
-    if (autoFocus) focusNode.requestFocus();
-    return () => focusNode.attach(null);
-  }, [focusNode, autoFocus]);
-
-  // The caret stays where the formatter put it.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || el.ownerDocument.activeElement !== el) return;
-    const { baseOffset, extentOffset } = value.selection;
-    if (el.selectionStart !== baseOffset || el.selectionEnd !== extentOffset) el.setSelectionRange(Math.min(baseOffset, extentOffset), Math.max(baseOffset, extentOffset));
-  }, [value]);
-
-  const style: CSSProperties = {
-    // As wide as the amount, so the sign stays beside it.
-    width: `calc(${Math.max(3, value.text.length) + 0.5}ch)`,
-    maxWidth: dp(520),
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    textAlign: 'center',
-    fontSize: sp(60),
-    fontWeight: 600,
-    color: '#181818',
-    fontFamily: AppFonts.pingFangSC,
-    padding: 0,
-  };
-  return (
-    <input
-      ref={ref}
-      data-testid="scan-amount-input"
-      type="text"
-      inputMode="decimal"
-      autoComplete="off"
-      aria-label={label}
-      readOnly={readOnly}
-      tabIndex={readOnly ? -1 : undefined}
-      value={value.text}
-      onChange={(e) => {
-        const before = controller.value;
-        let edited = valueOf(e.currentTarget);
-        let from = before;
-        if (!touched.current && untouchedText !== undefined && before.text === untouchedText && edited.text.length > before.text.length) {
-          edited = typedOverStart(untouchedText, edited);
-          from = collapsedValue('', 0);
-        }
-        touched.current = true;
-        const next = applyFormatters(amountFormatters, from, edited);
-        controller.value = next;
-        if (next.text !== before.text) onChanged(next.text);
-      }}
-      style={style}
-    />
   );
 }
 
