@@ -8,7 +8,8 @@ import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/
 import { signInAs } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
-import { LocationUtils, type GeolocationPlatform } from '../../../../utils/LocationUtils';
+import { LocationUtils } from '../../../../utils/LocationUtils';
+import { locatedAt, locationRefused } from '../../../../../test/support/location';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -28,28 +29,6 @@ const SCANNED = { codeNo: 'NVQR01MC0000000001', merNo: 'M100001', merName: 'é‡‘è
 let back: TestBackEnd;
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
-
-function platform(over: Partial<GeolocationPlatform>): GeolocationPlatform {
-  return {
-    checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-    requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-    getCurrentPosition: async () => {
-      throw new Error('no position in this test');
-    },
-    ...over,
-  };
-}
-
-const refused = platform({
-  checkPermissions: async () => ({ location: 'prompt', coarseLocation: 'prompt' }),
-  requestPermissions: async () => ({ location: 'denied', coarseLocation: 'denied' }),
-});
-
-function at(latitude: number, longitude: number): GeolocationPlatform {
-  return platform({
-    getCurrentPosition: async () => ({ timestamp: 0, coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null } }),
-  });
-}
 
 /** Closes the scanner (the top page) with a scanned code, as the scan page does. */
 async function scanAnswers(result: unknown): Promise<void> {
@@ -170,7 +149,7 @@ describe('start-up', () => {
 
   it('posts "refreshHome" first, and with the location refused asks three times for the default position', async () => {
     await signInAs(back, BOTH);
-    LocationUtils.platform = refused;
+    LocationUtils.platform = locationRefused;
     const posted: unknown[] = [];
     NotificationCenter.instance.addObserver('refreshHome', null, (p) => posted.push(p));
     const nearby = watchNearby();
@@ -188,7 +167,7 @@ describe('start-up', () => {
 
   it('with a position, looks up its city and then its merchants', async () => {
     await signInAs(back, BOTH);
-    LocationUtils.platform = at(13.3633, 103.8564);
+    LocationUtils.platform = locatedAt(13.3633, 103.8564);
     const nearby = watchNearby();
     const vm = new HomeNewPageVm();
     vm.onReady();
@@ -200,7 +179,7 @@ describe('start-up', () => {
 
   it('keeps the city and asks no second list when the position has no address', async () => {
     await signInAs(back, BOTH);
-    LocationUtils.platform = at(0, 0);
+    LocationUtils.platform = locatedAt(0, 0);
     const nearby = watchNearby();
     const vm = new HomeNewPageVm();
     // What comes after the position: its city lookup, and the list only when it found one.

@@ -5,7 +5,8 @@ import { HttpUtil } from '../../../../net/HttpUtil';
 import { resetApp } from '../../../../net/testing/appState';
 import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
-import { LocationUtils, type GeolocationPlatform } from '../../../../utils/LocationUtils';
+import { LocationUtils } from '../../../../utils/LocationUtils';
+import { locatedAt, locationRefused } from '../../../../../test/support/location';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { NetPointSearchPageVm, SITE_INFO_PATH } from './NetPointSearchPageVm';
 
@@ -21,25 +22,6 @@ const OPEN_SEA = { lat: 0, lon: -30 };
 
 let back: TestBackEnd;
 const savedSitesHost = AppConfig.sitesHost;
-
-function platform(over: Partial<GeolocationPlatform>): GeolocationPlatform {
-  return {
-    checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-    requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-    getCurrentPosition: async () => {
-      throw new Error('no position in this test');
-    },
-    ...over,
-  };
-}
-
-const refused = platform({ checkPermissions: async () => ({ location: 'denied', coarseLocation: 'denied' }) });
-
-function at(pos: { lat: number; lon: number }): GeolocationPlatform {
-  return platform({
-    getCurrentPosition: async () => ({ timestamp: 0, coords: { latitude: pos.lat, longitude: pos.lon, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null } }),
-  });
-}
 
 /** Every query the page sends, its own members as they were when sent, and the reply promise. */
 function recordQueries() {
@@ -101,9 +83,9 @@ afterEach(() => {
 
 describe('the queries the page sends', () => {
   it.each([
-    ['location refused: at once by the default position with no city, then with its city', refused, 'Phnom Penh', [query({}), query({ city: 'Phnom Penh' })]],
-    ['a position: its city, by that position', at(SIEM_REAP), 'Siem Reap', [query({ city: 'Siem Reap', ...SIEM_REAP })]],
-    ['a position the geocoder cannot name: still asked, with no city', at(OPEN_SEA), '', [query(OPEN_SEA)]],
+    ['location refused: at once by the default position with no city, then with its city', locationRefused, 'Phnom Penh', [query({}), query({ city: 'Phnom Penh' })]],
+    ['a position: its city, by that position', locatedAt(SIEM_REAP.lat, SIEM_REAP.lon), 'Siem Reap', [query({ city: 'Siem Reap', ...SIEM_REAP })]],
+    ['a position the geocoder cannot name: still asked, with no city', locatedAt(OPEN_SEA.lat, OPEN_SEA.lon), '', [query(OPEN_SEA)]],
   ])('%s', async (_what, geo, city, expected) => {
     LocationUtils.platform = geo;
     const { bodies } = recordQueries();
@@ -115,7 +97,7 @@ describe('the queries the page sends', () => {
   });
 
   it('location refused and no city found: the one query by the default position stands', async () => {
-    LocationUtils.platform = refused;
+    LocationUtils.platform = locationRefused;
     GeocodingUtils.serviceUrl = `${back.url}/geo/no-such-service`;
     const { sent, bodies } = recordQueries();
     const geocoded = vi.spyOn(GeocodingUtils, 'placemarkFromCoordinates');
@@ -130,7 +112,7 @@ describe('the queries the page sends', () => {
   });
 
   it('a name searches every city (city sent empty); an empty box sends the city again', async () => {
-    LocationUtils.platform = at(DEFAULT);
+    LocationUtils.platform = locatedAt(DEFAULT.lat, DEFAULT.lon);
     const { bodies } = recordQueries();
     const vm = open();
     await until(() => expect(bodies()).toHaveLength(1));
@@ -149,7 +131,7 @@ describe('paging', () => {
     ['20 points: page 2 is asked for', SIHANOUKVILLE, [1, 2], 20],
     ['no point: no second page', BEIJING, [1], 0],
   ])('%s', async (_what, pos, pages, total) => {
-    LocationUtils.platform = at(pos);
+    LocationUtils.platform = locatedAt(pos.lat, pos.lon);
     const { bodies } = recordQueries();
     const vm = open();
     await until(() => expect(vm.paging.loaded).toBe(true));
@@ -159,7 +141,7 @@ describe('paging', () => {
   });
 
   it('a failed load-more shows the failure, keeps the rows and asks the same page again', async () => {
-    LocationUtils.platform = at(DEFAULT);
+    LocationUtils.platform = locatedAt(DEFAULT.lat, DEFAULT.lon);
     const { bodies } = recordQueries();
     const vm = open();
     await until(() => expect(vm.paging.loaded).toBe(true));
@@ -176,7 +158,7 @@ describe('paging', () => {
     ['the service refuses', { kind: 'result', status: 'E1', message: 'busy' }],
     ['the host cannot be reached', { kind: 'http', httpStatus: 503 }],
   ])('a failed first query (%s) shows the failed state and no message', async (_what, forced) => {
-    LocationUtils.platform = at(DEFAULT);
+    LocationUtils.platform = locatedAt(DEFAULT.lat, DEFAULT.lon);
     await back.control('force', { path: SITES, ...forced });
     const vm = open();
     await settled(vm);
@@ -188,7 +170,7 @@ describe('paging', () => {
     ['a new search', (vm: NetPointSearchPageVm) => vm.changeDotName('营业厅'), 27, [1, 2]],
     ['a pull-down', (vm: NetPointSearchPageVm) => vm.initPage(), 45, [1, 2, 3]],
   ])('after "no more data", %s pages again', async (_what, restart, total, pages) => {
-    LocationUtils.platform = at(DEFAULT);
+    LocationUtils.platform = locatedAt(DEFAULT.lat, DEFAULT.lon);
     const { bodies } = recordQueries();
     const vm = open();
     await until(() => expect(vm.paging.loaded).toBe(true));
@@ -203,7 +185,7 @@ describe('paging', () => {
   });
 
   it('drops the reply to a query that a newer one replaced', async () => {
-    LocationUtils.platform = refused;
+    LocationUtils.platform = locationRefused;
     // The first query (no city, every point) answers late, after the city's query.
     await back.control('force', { path: SITES, kind: 'delay', delayMs: 400 });
     const { sent, bodies } = recordQueries();
