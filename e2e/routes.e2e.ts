@@ -1,7 +1,7 @@
 // The development hook that opens a page before its opener exists, as the tests of coming
 // pages use it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openLogin } from './support/login';
+import { openLogin, signIn } from './support/login';
 import { openPhone, type Phone } from './support/phone';
 import { pushRoute, record } from './support/routes';
 
@@ -18,14 +18,15 @@ describe('pushing a route from a test', () => {
 
   it('"/card_top_up" opens the named page by default and the route tree\'s page with table 1', async () => {
     const { page } = phone;
-    await openLogin(page);
+    // Signed in: the online top-up page asks the back end for its card's maximum.
+    await signIn(page, { phone: '13400134000', password: 'Test1234' });
     await pushRoute(page, '/card_top_up');
     await page.waitForSelector(`${top('/card_top_up')} [data-testid="home-recharge-page"]`);
 
-    await pushRoute(page, '/card_top_up', { cardBean: record('CardBean', { cardId: 'C9', cardNo: '8860000000000018' }), source: 'HomePage' }, { table: 1 });
-    const placeholder = page.locator(`${top('/card_top_up')} [data-testid="placeholder-page"]`);
-    expect(await placeholder.getAttribute('data-page')).toBe('CardTopUpPage');
-    expect(await placeholder.locator('[data-testid="placeholder-received"]').textContent()).toBe('cardBean, source');
+    await pushRoute(page, '/card_top_up', { cardBean: record('CardBean', { cardId: 'C3101', cardNo: '8860303100000311' }), source: 'HomePage' }, { table: 1 });
+    const topUp = page.locator(`${top('/card_top_up')} [data-testid="card-top-up-page"]`);
+    // The record arrived: its number is on the card face.
+    expect(await topUp.locator('[data-testid="card-face-number"]').textContent()).toBe('8860303100000311');
     // Both stand on the stack, the named page beneath.
     expect(await page.locator('[data-route="/card_top_up"]').count()).toBe(2);
     expect(await page.locator('[data-route="/card_top_up"] [data-testid="home-recharge-page"]').count()).toBe(1);
