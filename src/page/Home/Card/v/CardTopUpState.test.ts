@@ -7,7 +7,7 @@ import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/backend';
 import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
@@ -33,7 +33,6 @@ async function card(cardId: string): Promise<CardBean> {
   return CardBean.fromJson(seed);
 }
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 const recharges = () => sent.filter((s) => s.path === TOP_UP_PATHS.recharge).map((s) => s.body);
 
 /** The page after its first frame, with the card's maximum in. */

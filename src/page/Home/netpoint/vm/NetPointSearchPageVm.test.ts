@@ -6,6 +6,7 @@ import { resetApp } from '../../../../net/testing/appState';
 import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils } from '../../../../utils/LocationUtils';
+import { until } from '../../../../../test/support/backend';
 import { locatedAt, locationRefused } from '../../../../../test/support/location';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { NetPointSearchPageVm, SITE_INFO_PATH } from './NetPointSearchPageVm';
@@ -51,9 +52,6 @@ async function settled(vm: NetPointSearchPageVm): Promise<void> {
     expect(vm.paging.refreshing || vm.paging.loadingMore).toBe(false);
   });
 }
-
-/** Waits for an event; generous, as these run beside other suites on a loaded machine. */
-const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 /** Lets the handling of a reply that has just arrived run to its end. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
