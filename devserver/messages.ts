@@ -152,6 +152,7 @@ const ENTRIES: readonly Entry[] = [
   ['The number of this card cannot be shown in its present state; please contact customer service', '该卡当前状态下无法查看卡号，请联系客服', 'មិនអាចបង្ហាញលេខកាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   ['This card cannot be reported lost in its present state; please contact customer service', '该卡当前状态下无法挂失，请联系客服', 'មិនអាចរាយការណ៍ការបាត់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   ['This card cannot be unbound in its present state; please contact customer service', '该卡当前状态下无法解绑，请联系客服', 'មិនអាចផ្តាច់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
+  ['Choose WeChat Pay or Alipay', '请选择微信支付或支付宝支付', 'សូមជ្រើសរើស WeChat Pay ឬ Alipay'],
   // Transactions and balance movements
   ['"{}" must be a whole number from 1 to {}', '"{}"须为1到{}之间的整数', '"{}" ត្រូវតែជាចំនួនគត់ពី ១ ដល់ {}'],
   ['"{}" must be a day written yyyyMMdd, or null', '"{}"须为yyyyMMdd格式的日期或null', '"{}" ត្រូវតែជាថ្ងៃទម្រង់ yyyyMMdd ឬ null'],
@@ -161,7 +162,6 @@ const ENTRIES: readonly Entry[] = [
   ['A remark has at most {} characters', '备注最多{}个字', 'កំណត់សម្គាល់មានយ៉ាងច្រើន {} តួអក្សរ'],
   // Notices
   ['No such announcement', '公告不存在', 'គ្មានសេចក្តីជូនដំណឹងនេះទេ'],
-  ['Choose WeChat Pay or Alipay', '请选择微信支付或支付宝支付', 'សូមជ្រើសរើស WeChat Pay ឬ Alipay'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
   // Shop orders

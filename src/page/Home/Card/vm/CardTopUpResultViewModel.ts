@@ -1,15 +1,16 @@
 import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { HttpUtils } from '../../../../net/HttpUtils';
+import { HistoryDetailBean, TrxStatus } from '../../../History/m/HistoryDetailBean';
 
 export const TOP_UP_DETAIL_PATH = '/merchant/app/trade/record/detail';
 /** Business code of a top-up. */
 export const TOP_UP_TRADE_TYPE = '1005';
 
-export const IN_PROGRESS = '60';
-export const FAILED = '70';
+export const IN_PROGRESS: string = TrxStatus.inProgress;
+export const FAILED: string = TrxStatus.failed;
 /** Both mean the top-up went through. */
-export const SUCCEEDED: ReadonlySet<string> = new Set(['90', '05']);
+export const SUCCEEDED: ReadonlySet<string> = new Set([TrxStatus.success, TrxStatus.successToo]);
 
 export const RESULT_IMAGES = {
   process: 'resources/image/pay_icon_process.png',
@@ -20,12 +21,6 @@ export const RESULT_IMAGES = {
 /** An outcome the top-up keeps once it has it. */
 export function isFinal(status: string): boolean {
   return status === FAILED || SUCCEEDED.has(status);
-}
-
-/** `trxStatus` of a detail reply; "" when it has none. */
-function trxStatusOf(reply: unknown): string {
-  const status = (reply as { trxStatus?: unknown } | null | undefined)?.trxStatus;
-  return typeof status === 'string' ? status : '';
 }
 
 /**
@@ -50,7 +45,8 @@ export class CardTopUpResultViewModel extends BaseViewModel {
       { orderId, tradeType: TOP_UP_TRADE_TYPE, recordId: recordId !== '' ? recordId : orderId },
       (reply) => {
         if (this.disposed) return;
-        const status = trxStatusOf(reply);
+        // A reply without a status reads as "".
+        const status = reply?.trxStatus ?? '';
         this._take(status);
         onReply(status);
         this.notifyListeners();
@@ -58,7 +54,7 @@ export class CardTopUpResultViewModel extends BaseViewModel {
       () => {
         if (!this.disposed) onFailure();
       },
-      { type: 'HistoryDetailBean', isShowLoading: false },
+      { type: HistoryDetailBean, isShowLoading: false },
     );
   }
 
