@@ -1,7 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, type Phone } from './support/phone';
+import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { signIn } from './support/login';
+import type { Phone } from './support/phone';
 
 // A holder of this road's own (service points need no card; the session is only for the home tab).
 const HOLDER = { phone: '13400134000', password: 'Test1234' };
@@ -43,20 +44,21 @@ async function lines(page: Page): Promise<string[]> {
 }
 
 describe('service points', () => {
+  let session: HolderSession;
   let phone: Phone;
   let queries: SiteQuery[];
 
   beforeAll(async () => {
-    phone = await openPhone({ locale: 'zh-CN' });
+    session = await signedInPhone(HOLDER, { locale: 'zh-CN' });
+    phone = session.phone;
     queries = watchSiteQueries(phone.page);
   });
   afterAll(async () => {
-    await phone?.close();
+    await closeChecked(session, [HOLDER.password]);
   });
 
   it('the home banner "网点一览表" lists the default city\'s points, 20 a page, then "没有更多数据了"', async () => {
     const { page } = phone;
-    await signIn(page, HOLDER);
     const banner = '[data-top="true"][data-route="/main"] [data-testid="home-banner"][data-banner-name="网点一览表"]';
     await page.waitForSelector(banner, { state: 'attached' });
     const located = page.waitForResponse((res) => new URL(res.url()).pathname === SITES_PATH && (res.request().postData() ?? '').includes('"city":"金边"'));
@@ -100,8 +102,15 @@ describe('service points', () => {
     await phone.shot('netpoint-no-more');
   });
 
-  it('a name search lists matches of every city and pages again', async () => {
+  it('from the personal tab\'s "营业网点", a name search lists matches of every city and pages again', async () => {
     const { page } = phone;
+    // A fresh start of the app, this time through the other opener.
+    await signIn(page, HOLDER);
+    await page.click('[data-top="true"][data-route="/main"] [role="tab"][data-tab-index="3"]');
+    await page.locator('[data-route="/main"] [data-testid="mine-menu-item"]', { hasText: '营业网点' }).click();
+    await page.waitForSelector(search);
+    await rowCount(page, 20);
+    await page.waitForSelector(`${search} [data-testid="netpoint-city"]:text-is("金边")`);
     const before = queries.length;
     await page.fill(`${search} [data-testid="netpoint-search-input"]`, '营业厅');
     await page.press(`${search} [data-testid="netpoint-search-input"]`, 'Enter');
@@ -130,8 +139,10 @@ describe('service points', () => {
     // The narrowest phone: the search row and the rows stay within the screen.
     await page.setViewportSize({ width: 320, height: 640 });
     await page.locator(list).evaluate((el) => el.scrollTo(0, 0));
-    const rightEdges = await page.locator(`${search} [data-testid="netpoint-search-box"], ${items}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right));
-    expect(Math.max(...rightEdges)).toBeLessThanOrEqual(320);
+    await page.waitForFunction((sel) => {
+      const edges = [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().right);
+      return edges.length > 0 && Math.max(...edges) <= 320;
+    }, `${search} [data-testid="netpoint-search-box"], ${items}`);
     await phone.shot('netpoint-320');
   });
 });
