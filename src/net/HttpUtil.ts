@@ -87,7 +87,7 @@ export class HttpUtil {
       if (typeof success !== 'boolean') throw new TypeError('reply.success: expected a boolean');
       if (success) return EntityFactory.generateOBJ(options.type, decoded) as EntityResult<R>;
       // The service's refusal is its own shape, not an envelope: only its message counts.
-      throw new ApiException('-1', typeof env.message === 'string' ? env.message : '');
+      throw new ApiException('-1', String(env.message ?? ''));
     }
     return EntityFactory.generateOBJ2(options.type, decoded) as EntityResult<R>;
   }
