@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { signIn } from './support/login';
-import type { Phone } from './support/phone';
+import { settledShot, type Phone } from './support/phone';
 
 // A holder of this road's own (service points need no card; the session is only for the home tab).
 const HOLDER = { phone: '13400134000', password: 'Test1234' };
@@ -85,7 +85,7 @@ describe('service points', () => {
     const first = await lines(page);
     expect(first[0]).toMatch(/^地址：金边市\S+\n营业时间：\S.*\n电话：023 \d{6}$/);
     expect(await page.locator(`${items} [data-testid="netpoint-name"]`).first().textContent()).not.toBe('');
-    await phone.shot('netpoint-default-city');
+    await settledShot(phone, 'netpoint-default-city');
 
     await scrollToEnd(page);
     await rowCount(page, 40);
@@ -99,7 +99,7 @@ describe('service points', () => {
       ['金边', 3],
     ]);
     expect((await lines(page)).every((l) => l.startsWith('地址：金边市'))).toBe(true);
-    await phone.shot('netpoint-no-more');
+    await settledShot(phone, 'netpoint-no-more');
   });
 
   it('from the personal tab\'s "营业网点", a name search lists matches of every city and pages again', async () => {
@@ -123,7 +123,7 @@ describe('service points', () => {
     expect(await page.locator(`${search} [data-testid="netpoint-city"]`).textContent()).toBe('金边');
     expect(await page.getAttribute(list, 'data-footer')).toBe('idle');
     await page.locator(list).evaluate((el) => el.scrollTo(0, 0));
-    await phone.shot('netpoint-search');
+    await settledShot(phone, 'netpoint-search');
 
     await scrollToEnd(page);
     await rowCount(page, 27);
@@ -143,6 +143,6 @@ describe('service points', () => {
       const edges = [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().right);
       return edges.length > 0 && Math.max(...edges) <= 320;
     }, `${search} [data-testid="netpoint-search-box"], ${items}`);
-    await phone.shot('netpoint-320');
+    await settledShot(phone, 'netpoint-320', 320);
   });
 });

@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { appBaseURL, control } from './support/login';
-import type { Phone } from './support/phone';
+import { settledShot, type Phone } from './support/phone';
 import { pushRoute, record } from './support/routes';
 
 // The road's own holder; its electronic card C3101 may take 5000 in all.
@@ -55,18 +55,6 @@ async function cardArgument(): Promise<ReturnType<typeof record>> {
   return record('CardBean', { ...members, cardNo: masked, cptFrontPicture: `${appBaseURL()}/api${String(card.cptFrontPicture)}` });
 }
 
-/** Until every motion with an end has ended (routes sliding, dialogs fading), for a picture of the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 const balanceOf = async () => (await control<{ card: { balance: number } }>('card', { cardId: CARD })).card.balance;
 
 /** The top-up page above the card's detail page, with the card's maximum in. */
@@ -88,9 +76,7 @@ async function atWidth320(phone: Phone, shot: string, selector: string): Promise
     const edges = [...document.querySelectorAll(sel)].map((el) => el.getBoundingClientRect().right);
     return edges.length > 0 && Math.max(...edges) <= 320;
   }, selector);
-  await atRest(page);
-  await phone.shot(shot);
-  await page.setViewportSize({ width: 390, height: 844 });
+  await settledShot(phone, shot, 320);
 }
 
 async function topUp(page: Page, amount: string): Promise<void> {
@@ -126,8 +112,7 @@ describe('online top-up', () => {
     // WeChat Pay is chosen; the maximum line is grey while the amount is within it.
     expect(await page.getAttribute(`${TOP_UP} [data-testid="top-up-pay-type"][aria-pressed="true"]`, 'data-value')).toBe('16');
     expect(await page.locator(`${TOP_UP} [data-testid="top-up-balance"]`).textContent()).toBe('当前余额：￥420.50');
-    await atRest(page);
-    await phone.shot('topup-page');
+    await settledShot(phone, 'topup-page');
     const before = recharges.bodies.length;
     await topUp(page, '100');
     expect(recharges.bodies.slice(before).map(({ cardId, trxPayType, trxSuccAmt }) => ({ cardId, trxPayType, trxSuccAmt }))).toEqual([
@@ -139,15 +124,13 @@ describe('online top-up', () => {
     expect(await page.locator(`${RESULT} [data-testid="top-up-result-amount"]`).textContent()).toBe('￥100.00');
     expect(await page.locator(`${RESULT} [data-testid="top-up-result-button"]`).textContent()).toBe('返回');
     expect(await balanceOf()).toBe(START_BALANCE + 100);
-    await atRest(page);
-    await phone.shot('topup-result-success');
+    await settledShot(phone, 'topup-result-success');
     await atWidth320(phone, 'topup-result-320', `${RESULT} [data-testid="top-up-result-button"], ${RESULT} [data-testid="top-up-result-amount"]`);
 
     await page.locator(`${RESULT} [data-testid="top-up-result-button"] button`).click();
     await page.locator(`${DETAIL} [data-testid="card-detail-balance"]`, { hasText: '￥520.50' }).waitFor();
     expect(await page.locator('[data-route="/card_top_up"], [data-route="/card_top_up_result"]').count()).toBe(0);
-    await atRest(page);
-    await phone.shot('topup-back-on-detail');
+    await settledShot(phone, 'topup-back-on-detail');
   });
 
   it('with the top-up still under way after three looks, the link opens the history showing it', async () => {
@@ -162,8 +145,7 @@ describe('online top-up', () => {
     expect(looks.bodies.slice(-3).map((b) => b.tradeType)).toEqual(['1005', '1005', '1005']);
     expect(await page.getAttribute(RESULT, 'data-status')).toBe('60');
     expect(await page.locator(`${RESULT} [data-testid="top-up-result-text"]`).textContent()).toBe('充值处理中');
-    await atRest(page);
-    await phone.shot('topup-result-in-progress');
+    await settledShot(phone, 'topup-result-in-progress');
 
     const { orderId } = recharges.data.at(-1) as { orderId: string };
     await page.locator(`${RESULT} [data-testid="top-up-result-history"]`).click();
@@ -171,8 +153,7 @@ describe('online top-up', () => {
     await row.waitFor();
     expect(await row.locator('[data-testid="history-row-amount"]').textContent()).toBe('+ ￥10.00');
     expect(await row.locator('[data-testid="history-row-state"]').textContent()).toBe('充值中');
-    await atRest(page);
-    await phone.shot('topup-history');
+    await settledShot(phone, 'topup-history');
     expect(await balanceOf()).toBe(START_BALANCE);
   });
 
@@ -198,8 +179,7 @@ describe('online top-up', () => {
     const alert = page.locator('[data-route="CommonAlertDialog"] [data-testid="common-alert-dialog"]');
     await alert.waitFor();
     expect(await alert.textContent()).toContain('上一笔充值结果未知');
-    await atRest(page);
-    await phone.shot('topup-unknown-outcome');
+    await settledShot(phone, 'topup-unknown-outcome');
     expect(recharges.bodies.length - before).toBe(1);
     await alert.locator('button', { hasText: '查看交易记录' }).click();
     const row = page.locator(`${top('/history_page')} [data-testid="history-row"][data-trade-type="1005"]`).first();
