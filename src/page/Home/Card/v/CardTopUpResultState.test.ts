@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import i18n from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { resetApp, routeNames } from '../../../../net/testing/appState';
+import { resetApp, routeNames } from '../../../../../test/support/appState';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
@@ -13,7 +13,7 @@ import { RESULT_IMAGES, TOP_UP_DETAIL_PATH } from '../vm/CardTopUpResultViewMode
 import { CardTopUpResultState, REFRESH_CARD_INFO, REFRESH_HOME } from './CardTopUpResultState';
 import { commitLabelKey } from './CardTopUpResultPage';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 /** What the back end does with one look: answer a status (or no status), fail, or hold the reply. */
 type Answer = { trxStatus?: string } | 'fail' | 'hold';

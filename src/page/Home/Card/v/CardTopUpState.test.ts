@@ -2,20 +2,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/backend';
-import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../../test/support/backend';
+import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
 import { Source } from '../m/Source';
 import { ALIPAY, TOP_UP_PATHS, WECHAT_PAY } from '../vm/CardTopUpViewModel';
 import { CardTopUpState } from './CardTopUpState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 // The road's own holder: electronic card C3101 (420.5 of 5000, so 4579.5 may still go on) and
 // physical card C3102 (4990 of 5000), whose maximum the back end sends as text.

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
-import { resetApp } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils } from '../../../../utils/LocationUtils';
 import { until } from '../../../../../test/support/backend';
@@ -11,7 +11,7 @@ import { locatedAt, locationRefused } from '../../../../../test/support/location
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { NetPointSearchPageVm, SITE_INFO_PATH } from './NetPointSearchPageVm';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const SITES = '/sites' + SITE_INFO_PATH;
 const DEFAULT = { lat: AppConfig.defaultLatitude, lon: AppConfig.defaultLongitude };
