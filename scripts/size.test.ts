@@ -61,6 +61,12 @@ describe('start page', () => {
     expect(entryModules).not.toContain('src/data/model/EntityRecords.ts');
   });
 
+  it("knows only the login page's pictures: the other pictures' addresses load with the pages", () => {
+    const pictures = entryModules.filter((m) => m.startsWith('resources/image/') && !/\.ts$/.test(m)).map((m) => m.replace(/^.*\/|\..*$/g, ''));
+    expect(pictures.sort()).toEqual(['home_logo', 'login_bg_top', 'login_btn_eye_close', 'login_btn_eye_open', 'login_disabled_tick', 'login_selected_tick']);
+    expect(entryModules).not.toContain('resources/image/pictures.ts');
+  });
+
   it.each([
     ['MobX', 'node_modules/mobx/'],
     ['the animation library (toast, popups)', 'node_modules/@react-spring/'],

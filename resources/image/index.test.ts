@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
 import { hasImage, imageUrl } from './index';
 
 describe('picture assets', () => {
@@ -19,5 +22,21 @@ describe('picture assets', () => {
   it('an unknown name is handed back unchanged', () => {
     expect(imageUrl('resources/image/no_such_picture.png')).toBe('resources/image/no_such_picture.png');
     expect(hasImage('resources/image/no_such_picture.png')).toBe(false);
+  });
+
+  it('every picture file is known once the pictures are loaded (the test set-up loads them)', () => {
+    const folder = path.dirname(fileURLToPath(import.meta.url));
+    const files = fs.readdirSync(folder).filter((f) => !f.endsWith('.ts'));
+    expect(files.filter((f) => !hasImage(`resources/image/${f}`))).toEqual([]);
+  });
+
+  it("knows the login page's pictures at once and the others after loadPictures()", async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    expect(fresh.hasImage('resources/image/login_bg_top.png')).toBe(true);
+    expect(fresh.hasImage('resources/image/login_btn_return.png')).toBe(false);
+    await fresh.loadPictures();
+    expect(fresh.imageUrl('resources/image/login_btn_return.png')).toBe(imageUrl('resources/image/login_btn_return.png'));
+    expect(fresh.hasImage('resources/image/login_bg_top.png')).toBe(true);
   });
 });

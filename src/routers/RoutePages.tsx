@@ -16,6 +16,7 @@
  * page, which is the start page.
  */
 import { lazy, useRef, type ComponentType } from 'react';
+import { loadPictures } from '../../resources/image';
 import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
 import type { TextEditingController } from '../common_widget/TextEditingController';
 import { LoginPage } from '../page/login/v/LoginPage';
@@ -41,7 +42,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loading: Promise<ComponentType<P>> | undefined;
   const get = () => {
     if (!loading) {
-      loading = load().catch((error: unknown) => {
+      // The page draws its pictures by name: their addresses come with its code.
+      loading = Promise.all([load(), loadPictures()]).then(([page]) => page).catch((error: unknown) => {
         loading = undefined;
         throw error;
       });
@@ -52,8 +54,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Page, { preload: () => get().then(() => undefined) });
 }
 
-// The stand-in's own look loads with the first stand-in drawn, not with the start page.
-const PlaceholderPage = lazy(() => import('../common_widget/PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
+// The stand-in's own look loads with the first stand-in drawn, not with the start page (its
+// app bar draws the back picture).
+const PlaceholderPage = lazy(() =>
+  Promise.all([import('../common_widget/PlaceholderPage'), loadPictures()]).then(([m]) => ({ default: m.PlaceholderPage })),
+);
 
 function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {
   const Page = (props: P) => <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;

@@ -4,10 +4,13 @@ import { cleanup, configure } from '@testing-library/react';
 import { setAppLocale } from '../../src/i18n/i18n';
 // The app loads these with its first request that needs one; tests build records directly too.
 import '../../src/data/model/EntityRecords';
+import { loadPictures } from '../../resources/image';
 import { endRequestsInFlight, endRequestsWithTheirTest } from './inFlight';
 
 // Start-up loads the start language before it draws; tests start in English.
 await setAppLocale('en_US');
+// Pages load the pictures' addresses with their code; tests draw pages and views directly.
+await loadPictures();
 
 endRequestsWithTheirTest();
 
