@@ -1,21 +1,16 @@
 import i18n from 'i18next';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
-import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { CommonPaymentPwdDialog } from '../../../common_widget/CommonPaymentPwdDialog';
 import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { Application } from '../../../QivApplication';
 import { Get } from '../../../routers/Get';
-import { Routers } from '../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
-import { Global } from '../../../utils/Global';
 import { LogUtils } from '../../../utils/LogUtils';
 import { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 import { PaymentCodeOrderBean, PaymentOrderStatus } from '../../Home/Payment/m/PaymentCodeOrderBean';
-import { PASSWORD_RETRY_CODES, PaymentCodeRequests, PaymentResultCode } from '../../Home/Payment/m/PaymentCodeRequests';
-import { launchUrl } from '../../login/UrlLauncher';
+import { PASSWORD_RETRY_CODES, PaymentCodeRequests } from '../../Home/Payment/m/PaymentCodeRequests';
+import { openPaymentResult, showPaymentRefusalAlert } from '../../Home/Payment/v/PaymentOutcome';
 
 export const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
 
@@ -260,27 +255,16 @@ export class PaymentCodeVm extends BaseGetVm {
     }
     if (PASSWORD_RETRY_CODES.has(error.code)) {
       await this._showPwdDialog(amount, cstPrecardRegNo, orderNo, error.message);
-    } else if (error.code === PaymentResultCode.refused) {
-      await this._showAlert({ title: '', content: error.message, confirmText: i18n.t('common_option_know_tip') });
-    } else if (error.code === PaymentResultCode.contactService) {
-      await this._showAlert({
-        title: '',
-        content: error.message,
-        cancelText: i18n.t('common_option_close'),
-        confirmText: i18n.t('common_option_contact_us'),
-        onConfirm: () => {
-          launchUrl(`tel://${Global.serviceTele}`).catch((e: unknown) => LogUtils.d(errorText(e)));
-        },
-      });
-    } else {
+      return;
+    }
+    const alert = showPaymentRefusalAlert(error.code, error.message, { barrierDismissible: true });
+    if (!alert) {
       // Any other refusal: the server's own message, so the holder knows the payment did not go through.
       this.showErrMsg(error);
+      return;
     }
-  }
-
-  private _showAlert(props: Parameters<typeof CommonAlertDialog.show>[0]): Promise<void> {
     this._promptsOpen += 1;
-    return CommonAlertDialog.show({ ...props, barrierDismissible: true }).finally(() => {
+    await alert.finally(() => {
       this._promptsOpen -= 1;
     });
   }
@@ -288,15 +272,7 @@ export class PaymentCodeVm extends BaseGetVm {
   private _openResult(amount: number): void {
     if (this._resultOpened) return;
     this._resultOpened = true;
-    const router = Application.router as RouteTreeRouter | undefined;
-    if (!router) {
-      LogUtils.d('=====no router to open the payment result=====');
-      return;
-    }
-    const args = { showResultStr: i18n.t('payment_result_text_pay_pwd'), transAmount: Global.formatter.format(amount) };
-    router
-      .navigateTo(this.context, Routers.payment_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
-      .catch((e: unknown) => LogUtils.d(errorText(e)));
+    openPaymentResult(this.context, amount);
   }
 
   private _cancelCountDown(): void {

@@ -1,20 +1,16 @@
 import i18n from 'i18next';
-import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { CommonPaymentPwdDialog } from '../../../../common_widget/CommonPaymentPwdDialog';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
-import { Application } from '../../../../QivApplication';
-import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { networkErrorText } from '../../../../net/HttpClient';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
-import { launchUrl } from '../../../login/UrlLauncher';
-import { PASSWORD_RETRY_CODES, PaymentResultCode } from '../m/PaymentCodeRequests';
+import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES } from '../m/PaymentCodeRequests';
 import type { PaymentOrderBean } from '../m/PaymentOrderBean';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
+import { openPaymentResult, showPaymentRefusalAlert } from './PaymentOutcome';
 
 export interface ScanMerchantPaymentPageProps {
   /** The card that pays at first. */
@@ -25,12 +21,7 @@ export interface ScanMerchantPaymentPageProps {
   isSwitch?: boolean;
 }
 
-function report(operation: string) {
-  return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-}
-
-/** The result code of a payment for an order that has been paid already. */
-export const ORDER_ALREADY_PAID = 'QTW-06000002';
+export { ORDER_ALREADY_PAID };
 
 /**
  * What the merchant payment page holds beside its view model: the amount field, the page's
@@ -207,31 +198,11 @@ export class ScanMerchantPaymentState {
       return;
     }
     this._busy = false;
-    if (code === PaymentResultCode.refused) {
-      void CommonAlertDialog.show({ title: '', content: message, confirmText: i18n.t('common_option_know_tip') });
-    } else if (code === PaymentResultCode.contactService) {
-      void CommonAlertDialog.show({
-        title: '',
-        content: message,
-        cancelText: i18n.t('common_option_close'),
-        confirmText: i18n.t('common_option_contact_us'),
-        onConfirm: () => void launchUrl(`tel://${Global.serviceTele}`).catch(report('dialling customer service')),
-      });
-    } else {
-      ToastUtils.showToast(message);
-    }
+    if (!showPaymentRefusalAlert(code, message)) ToastUtils.showToast(message);
   }
 
   private _openResult(amount: number): void {
-    const router = Application.router as RouteTreeRouter | undefined;
-    if (!router) {
-      LogUtils.d('====no router to open the payment result====');
-      return;
-    }
-    const args = { showResultStr: i18n.t('payment_result_text_pay_pwd'), transAmount: Global.formatter.format(amount) };
-    void router
-      .navigateTo(this.context, Routers.payment_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
-      .catch(report('payment result'));
+    openPaymentResult(this.context, amount);
   }
 
   /** A card chosen in the switch sheet becomes the paying card. */

@@ -1,15 +1,13 @@
 import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
-import { DateEncryption } from '../../../../net/DateEncryption';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
-import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { CardListBean } from '../../HomePage/m/CardListBean';
-import { PAYMENT_PATHS, userPaymentBody } from '../m/PaymentCodeRequests';
+import { PAYMENT_PATHS, postUserPayment } from '../m/PaymentCodeRequests';
 import { PaymentOrderBean } from '../m/PaymentOrderBean';
 
 export const SCAN_PAYMENT_PATHS = {
@@ -118,7 +116,7 @@ export class ScanMerchantPaymentViewModel extends BaseViewModel {
    * password encrypted with it, then the payment with the loading dialog. Completes when the
    * attempt has ended, whichever way.
    */
-  async requestTradeUserPayment(
+  requestTradeUserPayment(
     context: unknown,
     cstPrecardRegNo: string,
     orderNo: string | null | undefined,
@@ -128,23 +126,7 @@ export class ScanMerchantPaymentViewModel extends BaseViewModel {
     success: () => void,
     failure: (message: string, code: string) => void,
   ): Promise<void> {
-    let pending: Promise<void> | undefined;
-    await PublicEncodeUtils.requestPublic(context, (key) => {
-      pending = (async () => {
-        let encrypted: string;
-        try {
-          encrypted = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, password);
-        } catch (e) {
-          LogUtils.d(`====password not encrypted: ${errorText(e)}====`);
-          failure(i18n.t('common_network_error'), '-1');
-          return;
-        }
-        // The order number goes as it came: an order without one is the back end's to refuse.
-        const body = userPaymentBody({ cstPrecardRegNo, orderNo: orderNo as string, password, base64ServerRandom, base64EncryptedRc }, key.keyId, encrypted);
-        // No record is asked for: the payment has gone through whatever the reply's payload holds.
-        await HttpUtils.getInstance().posHttp(context, SCAN_PAYMENT_PATHS.userPayment, body, () => success(), failure);
-      })();
-    });
-    await pending;
+    // The order number goes as it came: an order without one is the back end's to refuse.
+    return postUserPayment(context, { cstPrecardRegNo, orderNo: orderNo as string, password, base64ServerRandom, base64EncryptedRc }, success, failure);
   }
 }
