@@ -125,7 +125,7 @@ export const RoutePages = {
   ScanPage: lazyPage(() => import('../page/Home/Payment/v/ScanPage').then((m) => m.ScanPage)),
   ScanMerchantPaymentPage: lazyPage(() => import('../page/Home/Payment/v/ScanMerchantPaymentPage').then((m) => m.ScanMerchantPaymentPage)),
   /** The older payment-code page. */
-  PaymentCodePage: placeholderPage<{ cardBean?: unknown }>('PaymentCodePage'),
+  PaymentCodePage: lazyPage(() => import('../page/Home/Payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
   PaymentResultPage: lazyPage(() => import('../page/Home/Payment/v/PaymentResultPage').then((m) => m.PaymentResultPage)),
   MinePage: placeholderPage('MinePage'),
   MinePersonalSettingPage: placeholderPage('MinePersonalSettingPage'),
@@ -144,7 +144,7 @@ export const RoutePages = {
   SettingPage: lazyPage(() => import('../page/mine/v/SettingPage').then((m) => m.SettingPage)),
   NetPointSearchPage: lazyPage<{ textController: TextEditingController }>(() => import('../page/Home/netpoint/v/NetPointSearchPage').then((m) => m.NetPointSearchPage)),
   /** The newer scan page. */
-  NewScanPage: placeholderGetView('ScanPage', () => RouteControllers.ScanPageVm),
+  NewScanPage: lazyPage(() => import('../page/payment/v/ScanPage').then((m) => m.ScanPage)),
   OrderPage: placeholderGetView<{ textController: TextEditingController }>('OrderPage', () => RouteControllers.OrderPageVM),
   OrderdetailPage: placeholderGetView('OrderdetailPage', () => RouteControllers.OrderdetailPageVM),
   CardBuyPage: lazyPage(() => import('../page/card/v/card_buy_page').then((m) => m.CardBuyPage)),
