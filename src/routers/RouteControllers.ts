@@ -38,7 +38,7 @@ export const RouteControllers = {
   PaymentCodeVm: lazyController(() => import('../page/payment/vm/PaymentCodeVm').then((m) => m.PaymentCodeVm)),
   SettingPageVm: lazyController(() => import('../page/mine/vm/SettingPageVm').then((m) => m.SettingPageVm)),
   NetPointSearchPageVm: lazyController(() => import('../page/Home/netpoint/vm/NetPointSearchPageVm').then((m) => m.NetPointSearchPageVm)),
-  ScanPageVm: placeholderController('ScanPageVm'),
+  ScanPageVm: lazyController(() => import('../page/payment/vm/ScanPageVm').then((m) => m.ScanPageVm)),
   CardBuyVm: lazyController(() => import('../page/card/vm/card_buy_vm').then((m) => m.CardBuyVm)),
   PaysucVM: placeholderController('PaysucVM'),
   WebViewVm: lazyController(() => import('../page/common/vm/webview_vm').then((m) => m.WebViewVm)),

@@ -1,0 +1,85 @@
+import { useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { imageUrl } from '../../../../resources/image';
+import { BaseGetView } from '../../../base/get/BaseGetView';
+import { NavButton } from '../../../common_widget/NavButton';
+import type { QrCameraFailure } from '../../../native/qrCamera';
+import { Navigator } from '../../../routers/navigator/Navigator';
+import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { AppFonts } from '../../../theme/AppFonts';
+import { dh, dp, sp } from '../../../theme/ScreenUtil';
+import { Global } from '../../../utils/Global';
+import { CameraErrorView } from '../../Home/Payment/v/CameraErrorView';
+import { QRView } from '../../Home/Payment/v/QRView';
+import { ScanPageVm } from '../vm/ScanPageVm';
+
+/** The newer scanner ("payment_new_scan_page"): a capture pauses it, and nothing is sent or paid. */
+export const ScanPage = BaseGetView(
+  ScanPageVm,
+  function ScanPageBody({ controller: vm }) {
+    const { t } = useTranslation();
+    const route = useRouteOrNull();
+    const [cameraError, setCameraError] = useState<QrCameraFailure | undefined>(undefined);
+    const qr = vm.controller;
+    useSyncExternalStore(qr.subscribe, () => qr.version, () => qr.version);
+    const close = () => {
+      if (route) {
+        if (route.isActive) Navigator.root.removeRoute(route);
+      } else {
+        Navigator.root.pop();
+      }
+    };
+
+    return (
+      <div data-testid="new-scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>
+        {cameraError === undefined && <QRView controller={qr} onCaptured={() => vm.onCaptured()} onCameraError={setCameraError} scanArea={0.7} lineColor="#FFFFFF" />}
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent', zIndex: 2 }}>
+          <div style={{ position: 'relative', height: dp(88), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <NavButton
+              image="resources/image/nav_back.png"
+              width={48}
+              height={48}
+              label={t('common_back')}
+              onTap={close}
+              style={{ position: 'absolute', left: dp(30), top: '50%', transform: 'translateY(-50%)' }}
+            />
+            <span data-testid="new-scan-title" style={{ color: '#FFFFFF', fontSize: Global.appBarTitleFontSize, fontWeight: 600 }}>
+              {t('scan_title_scan')}
+            </span>
+          </div>
+        </div>
+        {cameraError === undefined ? (
+          <>
+            <div data-testid="new-scan-hint" style={{ position: 'absolute', left: 0, right: 0, top: dh(550), textAlign: 'center', color: '#FFFFFF', fontSize: sp(30), padding: `0 ${dp(40)}`, zIndex: 1 }}>
+              {t('scan_text_align_qr_code')}
+            </div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dh(40)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
+              <button
+                type="button"
+                data-testid="new-scan-torch"
+                aria-label={t('scan_text_flashlight')}
+                aria-pressed={qr.flashOn}
+                onClick={() => vm.toggleFlash()}
+                style={{
+                  width: dp(86),
+                  height: dp(86),
+                  padding: 0,
+                  border: 'none',
+                  borderRadius: '50%',
+                  background: qr.flashOn ? 'rgba(255, 255, 255, 0.35)' : 'transparent',
+                  opacity: qr.isRunning && !qr.torchAvailable ? 0.5 : 1,
+                  cursor: 'pointer',
+                }}
+              >
+                <img src={imageUrl('resources/image/scanqr_icon_flashlight.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
+              </button>
+            </div>
+          </>
+        ) : (
+          <CameraErrorView reason={cameraError} onBack={close} />
+        )}
+      </div>
+    );
+  },
+  'ScanPage',
+);
