@@ -2,11 +2,10 @@
 // order, the payment password, the result page, back on "/main" with the balance reduced.
 import fs from 'node:fs';
 import path from 'node:path';
-import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { control, signIn } from './support/login';
-import { PAY_DIALOG as DIALOG, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { PAY_DIALOG as DIALOG, decodeQr as decodeQrOn, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
 import { phoneTest, shotsDir, systemBack, type Phone } from './support/phone';
 
 // This file's own seed holder: electronic card C0202 (number ending 0202), payment password 123456.
@@ -24,32 +23,7 @@ const RESULT_PAGE = '[data-top="true"][data-route="/payment_result"]';
 const MAIN = '[data-top="true"][data-route="/main"]';
 const PAY_PATH = '/merchant/app/trade/userPayment';
 
-/** Reads the QR code off the page's canvas, module for module. */
-async function decodeQr(page: Page): Promise<string> {
-  const { width, height, gray } = await page.$eval(QR_CANVAS, (el) => {
-    const canvas = el as HTMLCanvasElement;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const gray: number[] = new Array(canvas.width * canvas.height);
-    for (let i = 0; i < gray.length; i++) gray[i] = (data[i * 4] * 299 + data[i * 4 + 1] * 587 + data[i * 4 + 2] * 114) / 1000;
-    return { width: canvas.width, height: canvas.height, gray };
-  });
-  // The canvas holds a one-module margin; on the page the white card around it is the rest of
-  // the quiet zone a scanner needs, so give the decoder the same white border.
-  const pad = Math.round(width / 8);
-  const w = width + 2 * pad;
-  const h = height + 2 * pad;
-  const padded = new Uint8ClampedArray(w * h).fill(255);
-  for (let y = 0; y < height; y++) padded.set(gray.slice(y * width, (y + 1) * width), (y + pad) * w + pad);
-  const source = new RGBLuminanceSource(padded, w, h);
-  // The canvas is the code itself, so it is read as a pure code: the general detector misreads
-  // about one code in twenty-five at this size (modules 17.3 px wide), whatever the app drew.
-  const pure = new Map([[DecodeHintType.PURE_BARCODE, true]]);
-  try {
-    return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), pure).getText();
-  } catch (e) {
-    throw new Error(`no QR code read from a ${width} x ${height} canvas (${String(e)})`);
-  }
-}
+const decodeQr = (page: Page) => decodeQrOn(page, QR_CANVAS);
 
 /** From the home tab: tap the payment-code action and time it until the QR code is drawn. */
 async function openCodePage(page: Page): Promise<number> {

@@ -1,4 +1,5 @@
 // The payment-password dialog as a holder uses it, paying with the payment code, and waiting for a page to come to rest.
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { control } from './login';
@@ -55,6 +56,26 @@ export async function waitForDrawnQr(page: Page, canvasSelector: string): Promis
     for (let i = 0; i < d.length; i += 4 * 7) if (d[i] < 64) return true;
     return false;
   }, canvasSelector);
+}
+
+/** Reads the QR code off a page's canvas, as a merchant's scanner would. */
+export async function decodeQr(page: Page, canvasSelector: string): Promise<string> {
+  const { width, height, gray } = await page.$eval(canvasSelector, (el) => {
+    const canvas = el as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const gray: number[] = new Array(canvas.width * canvas.height);
+    for (let i = 0; i < gray.length; i++) gray[i] = (data[i * 4] * 299 + data[i * 4 + 1] * 587 + data[i * 4 + 2] * 114) / 1000;
+    return { width: canvas.width, height: canvas.height, gray };
+  });
+  // The canvas holds a one-module margin; on the page the white card around it is the rest of
+  // the quiet zone a scanner needs, so give the decoder the same white border.
+  const pad = Math.round(width / 8);
+  const w = width + 2 * pad;
+  const h = height + 2 * pad;
+  const padded = new Uint8ClampedArray(w * h).fill(255);
+  for (let y = 0; y < height; y++) padded.set(gray.slice(y * width, (y + 1) * width), (y + pad) * w + pad);
+  const source = new RGBLuminanceSource(padded, w, h);
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
 
 /**

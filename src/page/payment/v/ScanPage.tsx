@@ -50,7 +50,22 @@ export const ScanPage = BaseGetView(
         </div>
         {cameraError === undefined ? (
           <>
-            <div data-testid="new-scan-hint" style={{ position: 'absolute', left: 0, right: 0, top: dh(550), textAlign: 'center', color: '#FFFFFF', fontSize: sp(30), padding: `0 ${dp(40)}`, zIndex: 1 }}>
+            <div
+              data-testid="new-scan-hint"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                // Below the scan area (centred, 0.7 of the width): on a phone's proportions a fixed
+                // place from the top lands inside it, white on the code being scanned.
+                top: `calc(50% + var(--app-width, 100vw) * 0.35 + ${dp(40)})`,
+                textAlign: 'center',
+                color: '#FFFFFF',
+                fontSize: sp(30),
+                padding: `0 ${dp(40)}`,
+                zIndex: 1,
+              }}
+            >
               {t('scan_text_align_qr_code')}
             </div>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dh(40)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
