@@ -1,4 +1,4 @@
-// The older payment-code page as a holder reaches it, from a card's detail page: the code of that
+// The older payment-code page as a holder reaches it, cards tab then card detail: the code of that
 // one card, its number and balance, the merchant's order, the payment password and the result;
 // a payment whose reply is lost; and the newer scan page, which only pauses on a code.
 import type { Page } from 'playwright-core';
@@ -8,7 +8,7 @@ import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
 import { closeChecked, signedInPhone, toastText, type HolderSession } from './support/holder';
 import { control } from './support/login';
 import { PAY_DIALOG, decodeQr, payWithPassword, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
-import { pushRoute, record, topRoute } from './support/routes';
+import { pushRoute, topRoute } from './support/routes';
 
 // Seed holders of this file alone, each with one electronic card.
 const HOLDER = { phone: '13030130301', cardId: 'C3001', cardNo: '8860********3001', regNo: 'PR2024003001', balance: 1234.5 };
@@ -37,33 +37,18 @@ afterEach(async () => {
 
 type Holder = typeof HOLDER;
 
-/** The card as the card list hands it to the detail page. */
-const cardRecord = (h: Holder) =>
-  record('CardBean', {
-    cptFrontPicture: '/oss/preview/seed-card-e1',
-    cptMedia: '30',
-    cardId: h.cardId,
-    balance: h.balance,
-    maximumAmount: 5000,
-    cardNo: h.cardNo,
-    cptName: 'Corvi电子卡',
-    cardStatus: '01',
-    cptType: '10',
-    actionDate: '2035-09-30',
-    bindingStatus: '0',
-    cstPrecardRegNo: h.regNo,
-    cptCode: 'CPT30001',
-  });
-
 const balanceOf = async (h: Holder) => (await control<{ card: { balance: number } }>('card', { cardId: h.cardId })).card.balance;
 const liveCode = async (h: Holder) => (await control<{ qrCodeContent: string }>('payment-code', { phone: h.phone })).qrCodeContent;
 const requestsTo = (s: HolderSession, path: string) => s.traffic.paths.filter((p) => p === path).length;
 
-/** A signed-in phone on the holder's card detail page, the card at its seed balance. */
+/** A signed-in phone on the holder's card detail page, opened from the cards tab; the card at its seed balance. */
 async function onCardDetail(h: Holder, viewport?: { width: number; height: number }): Promise<HolderSession> {
   await control('card', { cardId: h.cardId, balance: h.balance });
   session = await signedInPhone({ phone: h.phone, password: LOGIN_PWD }, { locale: 'zh-CN', viewport });
-  await pushRoute(session.page, '/card_detail', { cardBean: cardRecord(h) }, { table: 1 });
+  const { page } = session;
+  await page.click(`${top('/main')} [role="tab"]:has-text("卡管理")`);
+  await page.locator(`${top('/main')} [data-tab-page="1"] [data-testid="ucard-row"][data-card-id="${h.cardId}"]`).click({ position: { x: 40, y: 40 } });
+  await page.waitForSelector(`${DETAIL} [data-testid="card-detail-page"]`);
   return session;
 }
 

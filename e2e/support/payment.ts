@@ -1,5 +1,5 @@
 // The payment-password dialog as a holder uses it, paying with the payment code, and waiting for a page to come to rest.
-import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { control } from './login';
@@ -75,7 +75,10 @@ export async function decodeQr(page: Page, canvasSelector: string): Promise<stri
   const padded = new Uint8ClampedArray(w * h).fill(255);
   for (let y = 0; y < height; y++) padded.set(gray.slice(y * width, (y + 1) * width), (y + pad) * w + pad);
   const source = new RGBLuminanceSource(padded, w, h);
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+  // A drawn code, not a photo: read as such. Searching it like a photo fails for about one code
+  // in seventy at four pixels a module (finder patterns misjudged), though the picture is exact.
+  const hints = new Map([[DecodeHintType.PURE_BARCODE, true]]);
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
 }
 
 /**
