@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { ScreenshotBlocker } from '../../../../native/ScreenshotBlocker';
 import { simulateScreenshot } from '../../../../native/web/privacyScreen';
-import { resetApp } from '../../../../net/testing/appState';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { resetApp } from '../../../../../test/support/appState';
+import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
-import { signInAs } from '../../../../test/backend';
-import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/dialogs';
+import { signInAs } from '../../../../../test/support/backend';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { PUBLIC_KEY_PATH } from '../../../../utils/PublicEncodeUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -18,7 +18,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { PAYMENT_PATHS } from '../m/PaymentCodeRequests';
 import { PaymentCodePageState } from './PaymentCodePageState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 vi.mock('../../../login/UrlLauncher', () => ({ launchUrl: vi.fn(async () => true), canLaunchUrl: vi.fn(async () => true) }));
 
 // The older payment code's own seed holder: electronic card C3001 / PR2024003001, 1234.5.
