@@ -89,7 +89,7 @@ export const RoutePages = {
   // Both tables.
   // The start page: it comes with the entry, so the first paint needs no second round trip.
   LoginPage,
-  HomePage: placeholderPage('HomePage'),
+  HomePage: lazyPage(() => import('../page/Home/HomePage/v/HomePage').then((m) => m.HomePage)),
   MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
   ProductDetailPage: lazyPage(() => import('../page/Product/V/ProductDetailPage').then((m) => m.ProductDetailPage)),
   MinechangePhonePage: placeholderPage('MinechangePhonePage'),
@@ -99,9 +99,7 @@ export const RoutePages = {
   SetNewPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/SetNewPwdPage').then((m) => m.SetNewPwdPage)),
   HistoryPage: lazyPage(() => import('../page/History/v/HistoryPage').then((m) => m.HistoryPage)),
   HistoryDetailPage: lazyPage<DataPageProps>(() => import('../page/History/v/HistoryDetailPage').then((m) => m.HistoryDetailPage)),
-  HomeMoreCardProductPage: placeholderPage<{ cardProductListBean?: unknown; numberOfBoundCards?: number; bannerList?: unknown[] }>(
-    'HomeMoreCardProductPage',
-  ),
+  HomeMoreCardProductPage: lazyPage(() => import('../page/Home/HomePage/v/HomeMoreCardProductPage').then((m) => m.HomeMoreCardProductPage)),
   RealNameAuthentication: lazyPage(() => import('../page/Home/RealName/v/RealNameAuthentication').then((m) => m.RealNameAuthentication)),
   RealNameVerification: lazyPage(() => import('../page/Home/RealName/v/RealNameVerification').then((m) => m.RealNameVerification)),
   SetPaymentPassword: lazyPage(() => import('../page/Home/RealName/v/SetPaymentPassword').then((m) => m.SetPaymentPassword)),

@@ -9,6 +9,7 @@ import { CardRechargeBean } from '../../page/Home/Card/m/CardRechargeBean';
 import { CardServiceTeleBean } from '../../page/Home/CardSetting/m/CardSettingBean';
 import { CardBean } from '../../page/Home/HomePage/m/CardBean';
 import { CardListBean } from '../../page/Home/HomePage/m/CardListBean';
+import { HomeBannerListBean } from '../../page/Home/HomePage/m/HomeBannerListBean';
 import { HomeBannerListBeanNew } from '../../page/Home/HomePage/m/HomeBannerListBeanNew';
 import { NetPointModel } from '../../page/Home/netpoint/m/NetPointModel';
 import { PaymentCodeBean } from '../../page/Home/Payment/m/PaymentCodeBean';
@@ -62,6 +63,7 @@ EntityFactory.register(
   MineNoticeUnreadBean,
 );
 fromJson('MineNoticeTradeBean', MineNoticeTradeBean);
+fromJson('HomeBannerListBean', HomeBannerListBean);
 fromJson('VersionUpdateBean', VersionUpdateBean);
 fromJson('productListBean', productListBean);
 fromJson('storeListBean', storeListBean);

@@ -28,6 +28,8 @@ export const MOBILE_VERSION_PATH = '/merchant/appManage/mobileVersion';
 export enum DialogType {
   LoginPwd = 'LoginPwd',
   CardPwd = 'CardPwd',
+  /** Real-name authentication, then a payment password, before binding or buying a card (the older home page's). */
+  Authorization = 'Authorization',
   Overdue = 'Overdue',
   AppUpdate = 'AppUpdate',
 }
@@ -44,7 +46,12 @@ export interface PromptSpec {
   confirmKey: string;
   /** Handed to the prompt's action on confirm. */
   actionCode: string;
+  /** Nothing to ask: no dialog, the action runs at once with `actionCode`. */
+  silent?: boolean;
 }
+
+/** The Authorization kind's answer when nothing is missing. */
+const NOTHING_MISSING: PromptSpec = { titleKey: '', confirmKey: '', actionCode: '4', silent: true };
 
 /** The prompt of `type` for this user and version answer, or undefined when none is due. */
 export function promptFor(type: DialogType, user: LoginBean, version: VersionUpdateBean | undefined): PromptSpec | undefined {
@@ -67,6 +74,27 @@ export function promptFor(type: DialogType, user: LoginBean, version: VersionUpd
         confirmKey: 'home_popup_card_btn_ok',
         actionCode: '3',
       };
+    case DialogType.Authorization: {
+      if (user.real === 'F') {
+        return {
+          titleKey: 'home_popup_realname_title',
+          contentKey: 'home_popup_realname_content',
+          cancelKey: 'home_popup_realname_btn_cancel',
+          confirmKey: 'home_popup_realname_btn_ok',
+          actionCode: '2',
+        };
+      }
+      if (user.modifyLogPwdOrPayPwd === '1') {
+        return {
+          titleKey: 'home_popup_paypwd_title',
+          contentKey: 'home_popup_paypwd_content',
+          cancelKey: 'home_popup_paypwd_btn_cancel',
+          confirmKey: 'home_popup_paypwd_btn_ok',
+          actionCode: '1',
+        };
+      }
+      return NOTHING_MISSING;
+    }
     case DialogType.Overdue: {
       const status = user.idExpiredStatus;
       const common = { cancelKey: 'home_alert_date_cancel', confirmKey: 'home_alert_date_ok', actionCode: '5' };
@@ -91,6 +119,27 @@ export function promptFor(type: DialogType, user: LoginBean, version: VersionUpd
       return undefined;
     }
   }
+}
+
+/**
+ * Raises the prompt `spec` describes (none: nothing happens) as a modal alert; its confirm closes
+ * it and then calls `callback(actionCode)`. A silent spec calls back at once, without a dialog.
+ */
+export function showPrompt(spec: PromptSpec | undefined, callback: (actionCode: string) => void): void {
+  if (!spec) return;
+  if (spec.silent) {
+    callback(spec.actionCode);
+    return;
+  }
+  const t = (key: string) => i18n.t(key);
+  void CommonAlertDialog.show({
+    title: t(spec.titleKey),
+    content: spec.contentKey !== undefined ? t(spec.contentKey) : (spec.contentText ?? ''),
+    cancelText: spec.cancelKey !== undefined ? t(spec.cancelKey) : undefined,
+    confirmText: t(spec.confirmKey),
+    onConfirm: () => callback(spec.actionCode),
+    barrierDismissible: false,
+  });
 }
 
 /** The stored rewrite of an identity-document status once its prompt is raised ("2" -> "4", "1" -> "3"). */
@@ -338,17 +387,7 @@ export class MainPageVm extends BaseGetVm {
   /** Shows the prompt of `type` if the state asks for one; confirm closes it, then `callback(actionCode)`. */
   _showDialog(context: unknown, type: DialogType, callback: (actionCode: string) => void): void {
     void context;
-    const spec = promptFor(type, this.loginBean, this.versionUpdateBean);
-    if (!spec) return;
-    const t = (key: string) => i18n.t(key);
-    void CommonAlertDialog.show({
-      title: t(spec.titleKey),
-      content: spec.contentKey !== undefined ? t(spec.contentKey) : (spec.contentText ?? ''),
-      cancelText: spec.cancelKey !== undefined ? t(spec.cancelKey) : undefined,
-      confirmText: t(spec.confirmKey),
-      onConfirm: () => callback(spec.actionCode),
-      barrierDismissible: false,
-    });
+    showPrompt(promptFor(type, this.loginBean, this.versionUpdateBean), callback);
   }
 
   private _navigate(context: unknown, path: string, args: Record<string, unknown>): Promise<unknown> {

@@ -6,17 +6,23 @@ import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteT
 import { LogUtils } from '../../../../utils/LogUtils';
 
 /**
- * Opens a page of the first route table with the slide-in transition; completes with what the
- * page closes with. A page that cannot be opened is logged and completes with nothing.
+ * Opens a page of the first route table with the slide-in transition (or `transition`);
+ * completes with what the page closes with. A page that cannot be opened is logged and
+ * completes with nothing.
  */
-export function openCardRoute<T = unknown>(context: unknown, path: string, args?: Record<string, unknown>): Promise<T | undefined> {
+export function openCardRoute<T = unknown>(
+  context: unknown,
+  path: string,
+  args?: Record<string, unknown>,
+  transition: TransitionType = TransitionType.cupertino,
+): Promise<T | undefined> {
   const router = Application.router as RouteTreeRouter | undefined;
   if (!router) {
     LogUtils.d(`====no router to open ${path}====`);
     return Promise.resolve(undefined);
   }
   return router
-    .navigateTo<T>(context, path, { transition: TransitionType.cupertino, routeSettings: args === undefined ? undefined : { arguments: args } })
+    .navigateTo<T>(context, path, { transition, routeSettings: args === undefined ? undefined : { arguments: args } })
     .catch((e: unknown) => {
       LogUtils.d(`====opening ${path} failed: ${e instanceof Error ? e.message : String(e)}====`);
       return undefined;

@@ -1,0 +1,229 @@
+// The older home page "/home_page" (no screen opens it: the tests push its route) and the card
+// products page it leads to, at phone size: the greeting, the banners playing, the card tabs
+// of a holder without cards and of one with both kinds, the products panel and its page, the
+// binding limit, and the start-up prompts (login password, update).
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import en from '../resources/locale/en_US.json';
+import { closeChecked, signedInPhone, toastText, type HolderSession } from './support/holder';
+import { control, freshNumber } from './support/login';
+import type { Phone } from './support/phone';
+
+const PASSWORD = 'Test1234';
+// Registered, no real-name data, no card.
+const NEWCOMER = '13900139000';
+// Real-name done, an electronic card C0001 and a physical card C0002.
+const HOLDER = '13800138000';
+
+const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
+const VERSION_PATH = '/merchant/appManage/mobileVersion';
+const HOME = '[data-route="/home_page"] [data-testid="home-page"]';
+const MORE = '[data-top="true"][data-route="/home_more_page"] [data-testid="home-more-page"]';
+const ALERT = '[data-route="CommonAlertDialog"] [data-testid="common-alert-dialog"]';
+
+const GREETINGS: Record<string, string> = en;
+
+function greetingKey(hour: number): string {
+  if (hour >= 3 && hour <= 8) return 'home_text_early_morning';
+  if (hour >= 9 && hour <= 11) return 'home_text_morning';
+  if (hour >= 12 && hour <= 17) return 'home_text_afternoon';
+  return 'home_text_evening';
+}
+
+let session: HolderSession | undefined;
+
+afterEach(async () => {
+  await closeChecked(session, [PASSWORD]);
+  session = undefined;
+});
+
+/**
+ * Pushes "/home_page" and waits for its card chain to finish. Not through `pushRoute`, which
+ * waits for the page to be on top: the page's own prompts may already stand over it.
+ */
+async function openHomePage(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__qivDev !== undefined);
+  await page.evaluate(() => window.__qivDev!.pushRoute('/home_page', undefined, 1));
+  await page.waitForSelector(`${HOME}[data-loaded="true"]`);
+}
+
+/** A screenshot once nothing slides or fades, at 390 px wide and again at 320. */
+async function shots(phone: Phone, name: string): Promise<void> {
+  const { page } = phone;
+  const still = () =>
+    page.waitForFunction(() => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"], [data-route="LoadingDialog"]'), undefined, { timeout: 10000 });
+  await still();
+  await phone.shot(name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await still();
+  await phone.shot(`${name}-320`);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const tabTitles = (page: Page, root = HOME) => page.locator(`${root} [data-testid="home-tab"]`).allTextContents();
+const positions = (page: Page, tab: number, root = HOME) =>
+  page.locator(`${root} [data-testid="home-tab-page"][data-tab-index="${tab}"] [data-testid="home-card-position"]`).allTextContents();
+
+let cdp: CDPSession | undefined;
+
+/** Waits until the back end has answered a request of this phone to `path`. */
+async function answered(path: string, singleCode: string): Promise<void> {
+  const end = Date.now() + 30000;
+  for (;;) {
+    const found = await control('last-request', { path, singleCode }).then(
+      () => true,
+      () => false,
+    );
+    if (found) return;
+    if (Date.now() > end) throw new Error(`no request to ${path} answered`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A finger drawn across `selector` along the given points (fractions of its box). */
+async function drag(page: Page, selector: string, from: [number, number], to: [number, number], steps = 10): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const at = ([fx, fy]: [number, number]) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
+  const a = at(from);
+  const b = at(to);
+  cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  cdp = undefined;
+}
+
+describe('the older home page', () => {
+  it('greets a newcomer by the hour, plays the five banners and offers both product tabs; a purchase asks for the real name', async () => {
+    session = await signedInPhone({ phone: NEWCOMER, password: PASSWORD });
+    const { page, phone } = session;
+    const hours = [await page.evaluate(() => new Date().getHours())];
+    await openHomePage(page);
+    hours.push(await page.evaluate(() => new Date().getHours()));
+
+    // The greeting of the hour the page was made (an hour may have turned meanwhile).
+    const greetings = hours.map((h) => `Hi，${GREETINGS[greetingKey(h)]}`);
+    expect(greetings).toContain(await page.textContent(`${HOME} [data-testid="home-greeting"]`));
+    // Without the real name there is no history to open.
+    expect(await page.locator(`${HOME} [data-testid="home-more"]`).count()).toBe(0);
+
+    const track = `${HOME} [data-testid="home-banner-track"]`;
+    expect(await page.getAttribute(`${HOME} [data-testid="home-banner-view"]`, 'data-banners')).toBe('5');
+    expect(await page.getAttribute(track, 'data-playing')).toBe('true');
+    await page.waitForSelector(`${track}[data-index="1"]`, { timeout: 10000 });
+    await page.waitForSelector(`${track}[data-index="2"]`, { timeout: 10000 });
+
+    expect(await tabTitles(page)).toEqual(['E-cards(2)', 'Physical cards(1)']);
+    expect(await positions(page, 0)).toEqual(['1/2', '2/2']);
+    // Only the electronic prepaid product is bought here; the gift card shows the tip.
+    const tiles = `${HOME} [data-testid="home-tab-page"][data-tab-index="0"] [data-testid="home-card-item"]`;
+    expect(await page.locator(`${tiles}[data-cpt-code="CPT30001"] [data-testid="home-card-purchase"]`).count()).toBe(1);
+    expect(await page.textContent(`${tiles}[data-cpt-code="CPT30002"] [data-testid="home-card-tip"]`)).toBe(en.home_item_text_tip);
+    // No bound card: no products panel.
+    expect(await page.locator(`${HOME} [data-testid="home-more-cards"]`).count()).toBe(0);
+    await shots(phone, 'home-page-newcomer');
+
+    await page.click(`${tiles}[data-cpt-code="CPT30001"] [data-testid="home-card-purchase"] button`);
+    await page.waitForSelector(`${ALERT}[aria-label="${en.home_popup_realname_title}"]`);
+    expect(await page.textContent(`${ALERT} [data-testid="common-alert-content"]`)).toBe(en.home_popup_realname_content);
+    await phone.shot('home-page-realname-prompt');
+  });
+
+  it('shows a holder one tab per kind with a "1/1" tile each; a drag changes the tab; the panel opens the products page, whose back arrow reloads', async () => {
+    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
+    const { page, phone, traffic } = session;
+    await openHomePage(page);
+
+    expect(await page.textContent(`${HOME} [data-testid="home-greeting"]`)).toBe(en.home_text_welcome_tip);
+    expect(await page.locator(`${HOME} [data-testid="home-more"]`).count()).toBe(1);
+    expect(await page.locator(`${HOME} [data-testid="home-banner-view"]`).count()).toBe(0);
+    expect(await tabTitles(page)).toEqual(['E-cards(1)', 'Physical cards(1)']);
+    expect(await positions(page, 0)).toEqual(['1/1']);
+    expect(await positions(page, 1)).toEqual(['1/1']);
+    expect(await page.locator(`${HOME} [data-testid="home-card-function"]`).allTextContents()).toEqual([en.common_btn_scan, en.common_btn_payment_code, en.common_btn_scan, en.common_btn_payment_code]);
+    expect(await page.textContent(`${HOME} [data-testid="home-tab-page"][data-tab-index="0"] [data-testid="home-card-balance"]`)).toBe('￥1,288.50');
+    await shots(phone, 'home-page-holder');
+
+    // A finger drawn leftwards across the one tile moves on to the physical tab.
+    await drag(page, `${HOME} [data-testid="home-tab-page"][data-tab-index="0"]`, [0.8, 0.3], [0.2, 0.3]);
+    await page.waitForSelector(`${HOME} [data-testid="home-tab-bar-view"][data-selected-tab="1"]`);
+    expect(await page.getAttribute(`${HOME} [data-testid="home-tab"] >> nth=1`, 'aria-selected')).toBe('true');
+
+    // A drag upward with many updates opens the products page once.
+    const panel = `${HOME} [data-testid="home-more-cards"]`;
+    await page.locator(panel).scrollIntoViewIfNeeded();
+    await drag(page, panel, [0.5, 0.8], [0.5, 0.2], 12);
+    await page.waitForSelector(MORE);
+    expect(await page.locator('[data-route="/home_more_page"]').count()).toBe(1);
+    expect(await tabTitles(page, MORE)).toEqual(['E-cards(2)', 'Physical cards(1)']);
+    // The banners came along: the page asks for none.
+    expect(await page.getAttribute(`${MORE} [data-testid="home-banner-view"]`, 'data-banners')).toBe('0');
+    await shots(phone, 'home-more-page');
+
+    const reloads = traffic.paths.filter((p) => p === CARD_LIST_PATH).length;
+    const reloaded = page.waitForRequest((r) => r.url().endsWith(CARD_LIST_PATH));
+    await page.click(`${MORE} button[aria-label="Back"]`);
+    await reloaded;
+    await page.waitForSelector(`[data-top="true"]${HOME}[data-loaded="true"]`);
+    expect(traffic.paths.filter((p) => p === CARD_LIST_PATH).length).toBe(reloads + 1);
+  });
+
+  it('the bind button of a holder with ten bound cards says so', async () => {
+    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
+    const { page, traffic } = session;
+    const card = (i: number) => ({ cardId: `L${i}`, cptMedia: '30', cptName: `Corvi电子卡 ${i}`, cardStatus: '01', cardNo: `886030200000${1000 + i}`, balance: i, bindingStatus: '0' });
+    const cards = Array.from({ length: 10 }, (_, i) => card(i + 1));
+    await control('force', {
+      path: CARD_LIST_PATH,
+      singleCode: traffic.singleCode,
+      kind: 'result',
+      status: '0',
+      data: { queryInElectronicCardNum: 10, queryInEntityCardNum: 0, numberOfBoundCards: 10, queryInElectronicCardVos: cards, queryInEntityCardVos: [] },
+    });
+    await openHomePage(page);
+    expect(await tabTitles(page)).toEqual(['E-cards(10)']);
+    expect((await positions(page, 0)).at(-1)).toBe('10/10');
+    await page.click(`${HOME} [data-testid="home-bind-button"]`);
+    expect(await toastText(page)).toBe(en.home_toast_maximum_tie_tip);
+  });
+});
+
+describe('the older home page\'s start-up prompts', () => {
+  it('asks a holder flagged "0" for a new login password', async () => {
+    const phone = freshNumber();
+    await control('test-user', { phone, password: PASSWORD });
+    await control('user-flags', { phone, flags: { modifyLogPwdOrPayPwd: '0' } });
+    session = await signedInPhone({ phone, password: PASSWORD });
+    const { page } = session;
+    const prompt = `${ALERT}[aria-label="${en.home_popup_loginpwd_title}"]`;
+    // The shell's own prompt comes first; the home page raises its own above it.
+    await page.waitForSelector(prompt);
+    await openHomePage(page);
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, prompt);
+    expect(await page.locator(`${prompt} >> nth=1`).locator('[data-testid="common-alert-content"]').textContent()).toBe(en.home_popup_loginpwd_content);
+    await session.phone.shot('home-page-loginpwd-prompt');
+  });
+
+  it('offers the update the version check announces', async () => {
+    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
+    const { page, traffic } = session;
+    // The shell's own check is answered before the offer is set, so only the home page sees it.
+    await answered(VERSION_PATH, traffic.singleCode!);
+    await control('version', { updateType: 'optional', singleCode: traffic.singleCode, version: '2.4.0' });
+    try {
+      const asked = page.waitForRequest((r) => r.url().endsWith(VERSION_PATH));
+      await openHomePage(page);
+      await asked;
+      const prompt = `${ALERT}[aria-label="${en.home_popup_appUpdate_title}"]`;
+      await page.waitForSelector(prompt);
+      expect(await page.textContent(`${prompt} [data-testid="common-alert-content"]`)).toBe(en.home_popup_appUpdate_1_content);
+      await session.phone.shot('home-page-update-prompt');
+    } finally {
+      await control('version', { updateType: 'none', singleCode: traffic.singleCode });
+    }
+  });
+});
