@@ -19,7 +19,7 @@ import { UserInfoUtils } from '../../utils/UserInfoUtils';
 import { CardBean } from '../Home/HomePage/m/CardBean';
 import { LoginBean } from '../login/m/LoginBean';
 import { VersionUpdateBean } from '../mine/m/VersionUpdateBean';
-import { DialogType, MOBILE_VERSION_PATH, MainPageVm, promptFor, REFRESH_HOME } from './MainPageVm';
+import { DialogType, MOBILE_VERSION_PATH, MainPageVm, promptFor, REFRESH_HOME, showPrompt } from './MainPageVm';
 import { ToastUtils } from '../../utils/ToastUtils';
 
 vi.mock('antd-mobile', async () => (await import('../../../test/support/antdMobileStub')).antdMobileStub());
@@ -87,6 +87,8 @@ describe('prompt decisions', () => {
     ['LoginPwd', { modifyLogPwdOrPayPwd: '3' }, none, null, null, false],
     ['LoginPwd', {}, none, null, null, false],
     ['CardPwd', {}, none, 'home_popup_card_title', 'home_popup_card_content', true],
+    ['Authorization', { real: 'F', modifyLogPwdOrPayPwd: '1' }, none, 'home_popup_realname_title', 'home_popup_realname_content', true],
+    ['Authorization', { real: 'T', modifyLogPwdOrPayPwd: '1' }, none, 'home_popup_paypwd_title', 'home_popup_paypwd_content', true],
     ['Overdue', { idExpiredStatus: '2' }, none, 'home_alert_date_title1', 'home_alert_date_content1', true],
     ['Overdue', { idExpiredStatus: '4' }, none, 'home_alert_date_title1', 'home_alert_date_content1', true],
     ['Overdue', { idExpiredStatus: '1' }, none, 'home_alert_date_title2', 'home_alert_date_content2', true],
@@ -115,6 +117,28 @@ describe('prompt decisions', () => {
       actionCode: '0',
     });
     expect(promptFor(DialogType.LoginPwd, user({ modifyLogPwdOrPayPwd: '4' }), undefined)?.contentText).toBe('');
+  });
+
+  it.each([
+    ['real-name', { real: 'F' }, '2'],
+    ['payment-password', { real: 'T', modifyLogPwdOrPayPwd: '1' }, '1'],
+  ])('the %s prompt hands its code to the action on confirm', (_, flags, code) => {
+    const action = vi.fn();
+    showPrompt(promptFor(DialogType.Authorization, user(flags), undefined), action);
+    expect(action).not.toHaveBeenCalled();
+    confirm(alerts[0]);
+    expect(action.mock.calls).toEqual([[code]]);
+  });
+
+  it.each([
+    ['a login-password change pending', { real: 'T', modifyLogPwdOrPayPwd: '0' }],
+    ['nothing pending', { real: 'T', modifyLogPwdOrPayPwd: '3' }],
+    ['no "real" at all', {}],
+  ])('with the real name and the payment password, %s: no prompt, the action runs at once with "4"', (_, flags) => {
+    const action = vi.fn();
+    showPrompt(promptFor(DialogType.Authorization, user(flags), undefined), action);
+    expect(action.mock.calls).toEqual([['4']]);
+    expect(alerts).toEqual([]);
   });
 
   it('gives no update prompt without a version answer', () => {

@@ -61,7 +61,8 @@ export class HomePageState {
   readonly functionTitles: string[];
   tabTitles: string[] = [];
   tabCardLists: CardBean[][] = [];
-  private _open = false;
+  /** Set once the page has gone: late replies and timers then do nothing. */
+  private _closed = false;
   private _versionAsked = false;
   private _moreShown = false;
 
@@ -81,7 +82,7 @@ export class HomePageState {
    * the shell and the cards tab keep theirs.
    */
   initState(): () => void {
-    this._open = true;
+    this._closed = false;
     this.viewModel.initWelcomeTip();
     NotificationCenter.instance.addObserver(REFRESH_HOME, this, (data: unknown) => this._onRefreshHome(data));
     let pushTimer: ReturnType<typeof setTimeout> | undefined;
@@ -94,7 +95,7 @@ export class HomePageState {
       pushTimer = setTimeout(() => void this._handleStoredPush(), PUSH_DELAY_MS);
     });
     return () => {
-      this._open = false;
+      this._closed = true;
       cancelFrame();
       if (pushTimer !== undefined) clearTimeout(pushTimer);
       NotificationCenter.instance.removeObserver(REFRESH_HOME, this);
@@ -102,7 +103,7 @@ export class HomePageState {
   }
 
   private _onRefreshHome(data: unknown): void {
-    if (!this._open) return;
+    if (this._closed) return;
     const card = boundCardOf(data);
     if (card) this._refreshHomePageWithCardBean(card);
     else this._refreshHomePage();
@@ -128,7 +129,7 @@ export class HomePageState {
     const load = vm.loadGeneration;
     await vm.getUserInfo();
     // A newer reload has begun meanwhile: it raises the prompts and loads the cards.
-    if (!this._open || load !== vm.loadGeneration) return;
+    if (this._closed || load !== vm.loadGeneration) return;
     const user = vm.loginBean;
     this._showDialog(DialogType.LoginPwd, () => {
       void this._route(Routers.change_pwd, { type: '0' }).then((result) => {
@@ -141,7 +142,7 @@ export class HomePageState {
       void UserInfoUtils.setUserInfoWithKeyAndValue('idExpiredStatus', seen)
         .catch(report('storing the identity status'))
         .then(() => {
-          if (this._open) this._askRenewal({ type: '0' });
+          if (!this._closed) this._askRenewal({ type: '0' });
         });
     }
     await vm.requestHomeGetCardList(this.context, () => {
@@ -197,7 +198,7 @@ export class HomePageState {
 
   private _offerUpdate(): void {
     const bean = this.viewModel.versionUpdateBean;
-    if (!this._open || !bean || bean.updateType === '') return;
+    if (this._closed || !bean || bean.updateType === '') return;
     this._showDialog(DialogType.AppUpdate, () => void this.updateApp());
   }
 
@@ -208,7 +209,7 @@ export class HomePageState {
 
   private async _handleStoredPush(): Promise<void> {
     const data = Application.pushData;
-    if (!this._open || !data || Object.keys(data).length === 0) return;
+    if (this._closed || !data || Object.keys(data).length === 0) return;
     try {
       const push = (await MainPageVm.loadPushUtils())?.JPushUtils;
       await push?.handleMessageDataClick(data, true, { currentContext: this.context });
@@ -254,7 +255,7 @@ export class HomePageState {
       return;
     }
     const card = boundCardOf(await this._route(Routers.tied_card));
-    if (!card || !this._open) return;
+    if (!card || this._closed) return;
     this._refreshHomePage();
     this._askCardPassword(card);
   }
@@ -292,7 +293,7 @@ export class HomePageState {
         { cardProductListBean: vm.cardProductListBean, numberOfBoundCards: vm.cardListBean?.numberOfBoundCards, bannerList: vm.bannerList },
         TransitionType.inFromBottom,
       );
-      if (result !== null && result !== undefined && this._open) this._refreshHomePage();
+      if (result !== null && result !== undefined && !this._closed) this._refreshHomePage();
     } finally {
       this._moreShown = false;
     }
@@ -305,7 +306,7 @@ export class HomePageState {
 
   private async _routeThenReload(path: string): Promise<void> {
     await this._route(path);
-    if (this._open) this._refreshHomePage();
+    if (!this._closed) this._refreshHomePage();
   }
 
   private _route(path: string, args?: Record<string, unknown>): Promise<unknown> {
