@@ -1,16 +1,13 @@
-// The older home page "/home_page" (no screen opens it: the tests push its route) and the card
-// products page it leads to, at phone size: the greeting, the banners playing, the card tabs
-// of a holder without cards and of one with both kinds, the products panel and its page, the
-// binding limit, and the start-up prompts (login password, update).
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import en from '../resources/locale/en_US.json';
-import { closeChecked, signedInPhone, toastText, type HolderSession } from './support/holder';
-import { control, freshNumber } from './support/login';
-import type { Phone } from './support/phone';
+import { toastText } from './support/holder';
+import { control, freshNumber, signIn } from './support/login';
+import { phoneTest, repliesHandled, settledShot, systemBack, type Phone } from './support/phone';
+import { pushRoute } from './support/routes';
 
 const PASSWORD = 'Test1234';
-// Registered, no real-name data, no card.
+// Registered, no real-name data, no card. Other files sign in as these two; none changes their cards.
 const NEWCOMER = '13900139000';
 // Real-name done, an electronic card C0001 and a physical card C0002.
 const HOLDER = '13800138000';
@@ -30,56 +27,32 @@ function greetingKey(hour: number): string {
   return 'home_text_evening';
 }
 
-let session: HolderSession | undefined;
+const it = phoneTest();
 
-afterEach(async () => {
-  await closeChecked(session, [PASSWORD]);
-  session = undefined;
-});
+/** Signs `account` in; its password is a secret the console must not show. */
+async function signedIn(phone: Phone, account: string): Promise<Page> {
+  phone.secrets.push(PASSWORD);
+  await signIn(phone.page, { phone: account, password: PASSWORD });
+  return phone.page;
+}
 
-/**
- * Pushes "/home_page" and waits for its card chain to finish. Not through `pushRoute`, which
- * waits for the page to be on top: the page's own prompts may already stand over it.
- */
+/** Pushes "/home_page" (its own prompts may cover it at once) and waits for its card chain to finish. */
 async function openHomePage(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__qivDev !== undefined);
-  await page.evaluate(() => window.__qivDev!.pushRoute('/home_page', undefined, 1));
+  await pushRoute(page, '/home_page', undefined, { table: 1, mayBeCovered: true });
   await page.waitForSelector(`${HOME}[data-loaded="true"]`);
 }
 
-/** A screenshot once nothing slides or fades, at 390 px wide and again at 320. */
+/** Screenshots at rest, at 390 px wide and again at 320, where nothing may stick out sideways. */
 async function shots(phone: Phone, name: string): Promise<void> {
-  const { page } = phone;
-  const still = () =>
-    page.waitForFunction(() => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"], [data-route="LoadingDialog"]'), undefined, { timeout: 10000 });
-  await still();
-  await phone.shot(name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await still();
-  await phone.shot(`${name}-320`);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
-  await page.setViewportSize({ width: 390, height: 844 });
+  await settledShot(phone, name);
+  await phone.page.setViewportSize({ width: 320, height: 640 });
+  expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await settledShot(phone, `${name}-320`, 320);
 }
 
 const tabTitles = (page: Page, root = HOME) => page.locator(`${root} [data-testid="home-tab"]`).allTextContents();
 const positions = (page: Page, tab: number, root = HOME) =>
   page.locator(`${root} [data-testid="home-tab-page"][data-tab-index="${tab}"] [data-testid="home-card-position"]`).allTextContents();
-
-let cdp: CDPSession | undefined;
-
-/** Waits until the back end has answered a request of this phone to `path`. */
-async function answered(path: string, singleCode: string): Promise<void> {
-  const end = Date.now() + 30000;
-  for (;;) {
-    const found = await control('last-request', { path, singleCode }).then(
-      () => true,
-      () => false,
-    );
-    if (found) return;
-    if (Date.now() > end) throw new Error(`no request to ${path} answered`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** A finger drawn across `selector` along the given points (fractions of its box). */
 async function drag(page: Page, selector: string, from: [number, number], to: [number, number], steps = 10): Promise<void> {
@@ -87,20 +60,21 @@ async function drag(page: Page, selector: string, from: [number, number], to: [n
   const at = ([fx, fy]: [number, number]) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
   const a = at(from);
   const b = at(to);
-  cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps }] });
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x + ((b.x - a.x) * i) / steps, y: a.y + ((b.y - a.y) * i) / steps }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  cdp = undefined;
 }
 
 describe('the older home page', () => {
-  it('greets a newcomer by the hour, plays the five banners and offers both product tabs; a purchase asks for the real name', async () => {
-    session = await signedInPhone({ phone: NEWCOMER, password: PASSWORD });
-    const { page, phone } = session;
+  it('greets a newcomer by the hour, plays the five banners and offers both product tabs; a purchase asks for the real name', async ({ phone }) => {
+    const page = await signedIn(phone, NEWCOMER);
     const hours = [await page.evaluate(() => new Date().getHours())];
     await openHomePage(page);
     hours.push(await page.evaluate(() => new Date().getHours()));
@@ -130,12 +104,12 @@ describe('the older home page', () => {
     await page.click(`${tiles}[data-cpt-code="CPT30001"] [data-testid="home-card-purchase"] button`);
     await page.waitForSelector(`${ALERT}[aria-label="${en.home_popup_realname_title}"]`);
     expect(await page.textContent(`${ALERT} [data-testid="common-alert-content"]`)).toBe(en.home_popup_realname_content);
-    await phone.shot('home-page-realname-prompt');
+    await settledShot(phone, 'home-page-realname-prompt');
   });
 
-  it('shows a holder one tab per kind with a "1/1" tile each; a drag changes the tab; the panel opens the products page, whose back arrow reloads', async () => {
-    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
-    const { page, phone, traffic } = session;
+  it('shows a holder one tab per kind with a "1/1" tile each; a drag changes the tab; the panel opens the products page, whose back arrow reloads', async ({ phone }) => {
+    const page = await signedIn(phone, HOLDER);
+    const { traffic } = phone;
     await openHomePage(page);
 
     expect(await page.textContent(`${HOME} [data-testid="home-greeting"]`)).toBe(en.home_text_welcome_tip);
@@ -170,12 +144,22 @@ describe('the older home page', () => {
     await reloaded;
     await page.waitForSelector(`[data-top="true"]${HOME}[data-loaded="true"]`);
     expect(traffic.paths.filter((p) => p === CARD_LIST_PATH).length).toBe(reloads + 1);
+
+    // Left by the system Back, the products page hands back nothing and the home page stays as it is.
+    await page.click(panel);
+    await page.waitForSelector(MORE);
+    await repliesHandled(page);
+    const before = traffic.paths.length;
+    await systemBack(page);
+    await page.waitForSelector(`[data-top="true"]${HOME}[data-loaded="true"]`);
+    await repliesHandled(page);
+    expect(traffic.paths.slice(before)).toEqual([]);
   });
 
-  it('the bind button of a holder with ten bound cards says so', async () => {
-    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
-    const { page, traffic } = session;
-    const card = (i: number) => ({ cardId: `L${i}`, cptMedia: '30', cptName: `Corvi电子卡 ${i}`, cardStatus: '01', cardNo: `886030200000${1000 + i}`, balance: i, bindingStatus: '0' });
+  it('the bind button of a holder with ten bound cards says so', async ({ phone }) => {
+    const page = await signedIn(phone, HOLDER);
+    const { traffic } = phone;
+    const card = (i: number) => ({ cardId: `L${i}`, cptMedia: '30', cptName: `Corvi电子卡 ${i}`, cardStatus: '01', cardNo: `886030200000${1000 + i}`, balance: i, actionDate: '2034-12-31', bindingStatus: '0' });
     const cards = Array.from({ length: 10 }, (_, i) => card(i + 1));
     await control('force', {
       path: CARD_LIST_PATH,
@@ -189,30 +173,32 @@ describe('the older home page', () => {
     expect((await positions(page, 0)).at(-1)).toBe('10/10');
     await page.click(`${HOME} [data-testid="home-bind-button"]`);
     expect(await toastText(page)).toBe(en.home_toast_maximum_tie_tip);
+    await phone.shot('home-page-bind-limit');
   });
 });
 
 describe('the older home page\'s start-up prompts', () => {
-  it('asks a holder flagged "0" for a new login password', async () => {
-    const phone = freshNumber();
-    await control('test-user', { phone, password: PASSWORD });
-    await control('user-flags', { phone, flags: { modifyLogPwdOrPayPwd: '0' } });
-    session = await signedInPhone({ phone, password: PASSWORD });
-    const { page } = session;
+  it('asks a holder flagged "0" for a new login password', async ({ phone }) => {
+    const account = freshNumber();
+    await control('test-user', { phone: account, password: PASSWORD });
+    await control('user-flags', { phone: account, flags: { modifyLogPwdOrPayPwd: '0' } });
+    const page = await signedIn(phone, account);
     const prompt = `${ALERT}[aria-label="${en.home_popup_loginpwd_title}"]`;
     // The shell's own prompt comes first; the home page raises its own above it.
     await page.waitForSelector(prompt);
     await openHomePage(page);
     await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, prompt);
     expect(await page.locator(`${prompt} >> nth=1`).locator('[data-testid="common-alert-content"]').textContent()).toBe(en.home_popup_loginpwd_content);
-    await session.phone.shot('home-page-loginpwd-prompt');
+    await settledShot(phone, 'home-page-loginpwd-prompt');
   });
 
-  it('offers the update the version check announces', async () => {
-    session = await signedInPhone({ phone: HOLDER, password: PASSWORD });
-    const { page, traffic } = session;
+  it('offers the update the version check announces', async ({ phone }) => {
+    const { traffic } = phone;
+    const shellAsks = phone.page.waitForRequest((r) => r.url().endsWith(VERSION_PATH));
+    const page = await signedIn(phone, HOLDER);
     // The shell's own check is answered before the offer is set, so only the home page sees it.
-    await answered(VERSION_PATH, traffic.singleCode!);
+    if (!traffic.paths.includes(VERSION_PATH)) await shellAsks;
+    await repliesHandled(page);
     await control('version', { updateType: 'optional', singleCode: traffic.singleCode, version: '2.4.0' });
     try {
       const asked = page.waitForRequest((r) => r.url().endsWith(VERSION_PATH));
@@ -221,7 +207,7 @@ describe('the older home page\'s start-up prompts', () => {
       const prompt = `${ALERT}[aria-label="${en.home_popup_appUpdate_title}"]`;
       await page.waitForSelector(prompt);
       expect(await page.textContent(`${prompt} [data-testid="common-alert-content"]`)).toBe(en.home_popup_appUpdate_1_content);
-      await session.phone.shot('home-page-update-prompt');
+      await settledShot(phone, 'home-page-update-prompt');
     } finally {
       await control('version', { updateType: 'none', singleCode: traffic.singleCode });
     }

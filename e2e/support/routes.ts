@@ -12,13 +12,15 @@ export function record(name: string, json: Record<string, unknown>): { $record: 
  * Pushes the route `name` with its arguments. Table 1: the route-tree router (arguments a
  * map); table 2: the named pages (arguments handed over as they are). Without a table: the
  * named pages when they hold the name, else the route tree ("/card_top_up" stands in both
- * with different pages). Resolves once the route is on top and visible; fails for a name the
- * table does not hold.
+ * with different pages). Resolves once the route is on top and visible (with `mayBeCovered`,
+ * once it is visible, a dialog over it or not); fails for a name the table does not hold.
  */
-export async function pushRoute(page: Page, name: string, args?: unknown, options: { table?: 1 | 2 } = {}): Promise<void> {
+export async function pushRoute(page: Page, name: string, args?: unknown, options: { table?: 1 | 2; mayBeCovered?: boolean } = {}): Promise<void> {
   await page.waitForFunction(() => window.__qivDev !== undefined);
   await page.evaluate(({ name, args, table }) => window.__qivDev!.pushRoute(name, args, table), { name, args, table: options.table });
-  await page.locator(`[data-top="true"][data-route="${name}"]`).waitFor({ state: 'visible' });
+  // A page that raises its own prompts when it opens may be under one already: then it is enough that it is drawn.
+  const shown = options.mayBeCovered ? `[data-route="${name}"]` : `[data-top="true"][data-route="${name}"]`;
+  await page.locator(shown).last().waitFor({ state: 'visible' });
 }
 
 /** The page on top (dialogs aside) with the arguments it was opened with. */

@@ -5,14 +5,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { TransitionType } from '../../../../routers/navigator/TransitionType';
-import { signInAs, until } from '../../../../test/backend';
-import { fakeDialogs, type FakeAlert } from '../../../../test/dialogs';
+import { signInAs, until } from '../../../../../test/support/backend';
+import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
@@ -26,7 +26,7 @@ import { HomeMoreCardProductPageState } from './HomeMoreCardProductPageState';
 import { HomePageState } from './HomePageState';
 import { SecondBackExit } from './SecondBackExit';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 // Real-name done, a payment password, the electronic card C0001 and the physical card C0002.
 const HOLDER = '13800138000';
@@ -152,10 +152,12 @@ describe('the bind and purchase gates', () => {
   it('a binding page closed without a card changes nothing', async () => {
     state.viewModel.loginBean = new LoginBean({ real: 'T' });
     const generation = state.viewModel.loadGeneration;
+    const flow = vi.spyOn(state as unknown as { _goOn: () => Promise<void> }, '_goOn');
     state.onBind();
     await until(() => expect(top().name).toBe('/tied_card'));
     Navigator.root.pop({ carBean: null });
-    await new Promise((r) => setTimeout(r, 0));
+    // The flow has taken the binding page's answer.
+    await flow.mock.results[0].value;
     expect(state.viewModel.loadGeneration).toBe(generation);
     expect(alerts).toEqual([]);
   });
@@ -203,10 +205,8 @@ describe('loading the page', () => {
     const first = state._getPageData();
     await forcedTaken(HOME_PAGE_PATHS.cardList);
     const second = load();
+    // Both card replies have been handled once both loads are through.
     await Promise.all([first, second]);
-    // The overtaken load's reply has come and gone by now.
-    await until(() => expect(cardIds()).toEqual(['C0001', 'C0002']));
-    await new Promise((r) => setTimeout(r, 0));
     expect(cardIds()).toEqual(['C0001', 'C0002']);
     expect(state.viewModel.cardProductList.map((p) => p.cptCode)).toEqual(['CPT30001', 'CPT30002', 'CPT10001']);
     expect(state.tabCardLists.map((l) => l.map((c) => c.cardId))).toEqual([['C0001'], ['C0002']]);

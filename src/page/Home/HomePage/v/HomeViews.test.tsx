@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageUrl } from '../../../../../resources/image';
 import { i18n } from '../../../../i18n/i18n';
-import { resetApp } from '../../../../net/testing/appState';
+import { resetApp } from '../../../../../test/support/appState';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { canLaunchUrl, launchUrl } from '../../../login/UrlLauncher';
 import { CardBean } from '../m/CardBean';

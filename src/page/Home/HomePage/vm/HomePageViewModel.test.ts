@@ -4,14 +4,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
-import { signInAs } from '../../../../test/backend';
+import { DEVICE_ID, resetApp, watchDialogs } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { signInAs } from '../../../../../test/support/backend';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { HomeBannerBean } from '../m/HomeBannerListBean';
 import { boundCardLimitReached, HOME_PAGE_PATHS, HomePageViewModel, welcomeKeyOf } from './HomePageViewModel';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 describe('the greeting', () => {
   it.each([
