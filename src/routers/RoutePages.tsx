@@ -60,6 +60,9 @@ const PlaceholderPage = lazy(() =>
   Promise.all([import('../common_widget/PlaceholderPage'), loadPictures()]).then(([m]) => ({ default: m.PlaceholderPage })),
 );
 
+// The older home page and the card products page it alone opens share one chunk.
+const olderHomePages = () => import('../page/Home/HomePage/v/HomePage');
+
 function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {
   const Page = (props: P) => <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
   Page.displayName = pageName;
@@ -89,7 +92,7 @@ export const RoutePages = {
   // Both tables.
   // The start page: it comes with the entry, so the first paint needs no second round trip.
   LoginPage,
-  HomePage: lazyPage(() => import('../page/Home/HomePage/v/HomePage').then((m) => m.HomePage)),
+  HomePage: lazyPage(() => olderHomePages().then((m) => m.HomePage)),
   MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
   ProductDetailPage: lazyPage(() => import('../page/Product/V/ProductDetailPage').then((m) => m.ProductDetailPage)),
   MinechangePhonePage: placeholderPage('MinechangePhonePage'),
@@ -99,7 +102,7 @@ export const RoutePages = {
   SetNewPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/SetNewPwdPage').then((m) => m.SetNewPwdPage)),
   HistoryPage: lazyPage(() => import('../page/History/v/HistoryPage').then((m) => m.HistoryPage)),
   HistoryDetailPage: lazyPage<DataPageProps>(() => import('../page/History/v/HistoryDetailPage').then((m) => m.HistoryDetailPage)),
-  HomeMoreCardProductPage: lazyPage(() => import('../page/Home/HomePage/v/HomeMoreCardProductPage').then((m) => m.HomeMoreCardProductPage)),
+  HomeMoreCardProductPage: lazyPage(() => olderHomePages().then((m) => m.HomeMoreCardProductPage)),
   RealNameAuthentication: lazyPage(() => import('../page/Home/RealName/v/RealNameAuthentication').then((m) => m.RealNameAuthentication)),
   RealNameVerification: lazyPage(() => import('../page/Home/RealName/v/RealNameVerification').then((m) => m.RealNameVerification)),
   SetPaymentPassword: lazyPage(() => import('../page/Home/RealName/v/SetPaymentPassword').then((m) => m.SetPaymentPassword)),

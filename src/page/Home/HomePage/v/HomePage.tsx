@@ -13,6 +13,9 @@ import { HomePageState } from './HomePageState';
 import { HomeTabBarView } from './HomeTabBarView';
 import { TokenNetworkImage } from './TokenNetworkImage';
 
+// The card products page opens only from here: it comes in this page's chunk.
+export { HomeMoreCardProductPage } from './HomeMoreCardProductPage';
+
 const TOP_BACKGROUND = 'resources/image/login_bg_top.png';
 const DEFAULT_PHOTO = 'resources/image/home_icon_photo.png';
 /** A drag update moving up by more than this (logical pixels) opens the products page. */

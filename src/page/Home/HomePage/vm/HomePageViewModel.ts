@@ -9,7 +9,7 @@ import { MainPageVm, MOBILE_VERSION_PATH, userPhoneKindOf } from '../../../main/
 import { VersionUpdateBean } from '../../../mine/m/VersionUpdateBean';
 import type { CardBean } from '../m/CardBean';
 import { CardListBean } from '../m/CardListBean';
-import { HomeBannerListBean, type HomeBannerBean } from '../m/HomeBannerListBean';
+import type { HomeBannerBean, HomeBannerListBean } from '../m/HomeBannerListBean';
 
 export const HOME_PAGE_PATHS = {
   cardList: '/merchant/homePageManage/getCardList',
@@ -108,7 +108,8 @@ export class HomePageViewModel extends BaseViewModel {
 
   /** The banners: a reply with rows replaces them; one without leaves them as they are. */
   requestHomeBannerList(context: unknown): Promise<void> {
-    return this._post(context, HOME_PAGE_PATHS.banner, HomeBannerListBean, (reply) => {
+    // By name: the record comes with the record table, not in this page's chunk.
+    return this._post(context, HOME_PAGE_PATHS.banner, 'HomeBannerListBean', (reply) => {
       this.homeBannerListBean = reply ?? undefined;
       if (reply?.rows) {
         this.bannerList = reply.rows;
