@@ -29,11 +29,18 @@ function greetingKey(hour: number): string {
 
 const it = phoneTest();
 
-/** Signs `account` in; its password is a secret the console must not show. */
+/**
+ * Signs `account` in (its password a secret the console must not show) and lets the shell settle:
+ * the home tab posts "refreshHome" as it starts, which would reload a home page pushed before it.
+ */
 async function signedIn(phone: Phone, account: string): Promise<Page> {
+  const { page } = phone;
   phone.secrets.push(PASSWORD);
-  await signIn(phone.page, { phone: account, password: PASSWORD });
-  return phone.page;
+  await signIn(page, { phone: account, password: PASSWORD });
+  // The tab's merchants come after its post.
+  await page.waitForSelector('[data-route="/main"] [data-testid="home-new-page"] [data-testid="home-shop-row"]');
+  await repliesHandled(page);
+  return page;
 }
 
 /** Pushes "/home_page" (its own prompts may cover it at once) and waits for its card chain to finish. */
@@ -186,9 +193,10 @@ describe('the older home page\'s start-up prompts', () => {
     const prompt = `${ALERT}[aria-label="${en.home_popup_loginpwd_title}"]`;
     // The shell's own prompt comes first; the home page raises its own above it.
     await page.waitForSelector(prompt);
+    const shells = await page.locator(prompt).count();
     await openHomePage(page);
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 2, prompt);
-    expect(await page.locator(`${prompt} >> nth=1`).locator('[data-testid="common-alert-content"]').textContent()).toBe(en.home_popup_loginpwd_content);
+    await page.waitForFunction(({ sel, n }) => document.querySelectorAll(sel).length === n, { sel: prompt, n: shells + 1 });
+    expect(await page.locator(prompt).last().locator('[data-testid="common-alert-content"]').textContent()).toBe(en.home_popup_loginpwd_content);
     await settledShot(phone, 'home-page-loginpwd-prompt');
   });
 
@@ -197,7 +205,7 @@ describe('the older home page\'s start-up prompts', () => {
     const shellAsks = phone.page.waitForRequest((r) => r.url().endsWith(VERSION_PATH));
     const page = await signedIn(phone, HOLDER);
     // The shell's own check is answered before the offer is set, so only the home page sees it.
-    if (!traffic.paths.includes(VERSION_PATH)) await shellAsks;
+    await shellAsks;
     await repliesHandled(page);
     await control('version', { updateType: 'optional', singleCode: traffic.singleCode, version: '2.4.0' });
     try {
