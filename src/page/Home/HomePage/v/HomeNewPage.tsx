@@ -1,7 +1,6 @@
 import { DotLoading, PullToRefresh, Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { BaseGetView } from '../../../../base/get/BaseGetView';
@@ -21,12 +20,11 @@ import { NET_POINT_BANNER_NAME, type HomeBannerBeanNew } from '../m/HomeBannerLi
 import { HomeNewPageVm } from '../vm/HomeNewPageVm';
 import { HomeTabs } from './HomeTabs';
 import { storeRowOf } from './HomeShopTexts';
+import { SecondBackExit } from './SecondBackExit';
 import { TokenNetworkImage } from './TokenNetworkImage';
 
 const APP_BAR_ORANGE = '#FF9800';
 const STAY_TUNED = '敬请期待';
-/** A second Back within this time sends the app to the background. */
-const EXIT_INTERVAL_MS = 2000;
 
 export interface MenuEntry {
   text: string;
@@ -256,27 +254,16 @@ function HomeContent({ vm, context }: { vm: HomeNewPageVm; context: unknown }) {
 const ObservedContent = observer(HomeContent);
 
 function HomeNewPageView({ controller: vm }: { controller: HomeNewPageVm }) {
-  const { t } = useTranslation();
   const route = useRouteOrNull();
-  const lastPopTime = useRef<number | undefined>(undefined);
+  const [backExit] = useState(() => new SecondBackExit());
   const scrollBox = useRef<HTMLDivElement | null>(null);
   const [footer, setFooter] = useState<FooterState>('idle');
   const footerRef = useRef<FooterState>('idle');
   // The page's build context, for the routes the controller opens.
   vm.context = route;
 
-  useBackHandler(() => {
-    const now = Date.now();
-    if (lastPopTime.current !== undefined && now - lastPopTime.current <= EXIT_INTERVAL_MS) {
-      lastPopTime.current = now;
-      void HomeTabs.backDeskTop();
-    } else {
-      lastPopTime.current = now;
-      ToastUtils.showToast(t('common_toast_exit'));
-    }
-    // The tab page never closes.
-    return false;
-  });
+  // The tab page never closes.
+  useBackHandler(() => backExit.onBack());
 
   // Pull-up at the end of the list: there is only one page, so the footer says so for good.
   // Once the tab is on screen, the payment code's page is loaded ahead of the first tap.
