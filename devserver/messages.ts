@@ -153,6 +153,11 @@ const ENTRIES: readonly Entry[] = [
   ['This card cannot be reported lost in its present state; please contact customer service', '该卡当前状态下无法挂失，请联系客服', 'មិនអាចរាយការណ៍ការបាត់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   ['This card cannot be unbound in its present state; please contact customer service', '该卡当前状态下无法解绑，请联系客服', 'មិនអាចផ្តាច់កាតនេះក្នុងស្ថានភាពបច្ចុប្បន្នបានទេ សូមទាក់ទងផ្នែកបម្រើអតិថិជន'],
   ['Choose WeChat Pay or Alipay', '请选择微信支付或支付宝支付', 'សូមជ្រើសរើស WeChat Pay ឬ Alipay'],
+  // Binding and applying for cards
+  ['The card number or the card password is wrong', '卡号或卡密码错误', 'លេខកាត ឬពាក្យសម្ងាត់កាតមិនត្រឹមត្រូវ'],
+  ['This card is already bound to an account', '该卡已被其他账户绑定', 'កាតនេះត្រូវបានភ្ជាប់ជាមួយគណនីមួយរួចហើយ'],
+  ['Please look the card up with its number and card password first', '请先通过卡号和卡密码查询该卡', 'សូមស្វែងរកកាតដោយលេខកាត និងពាក្យសម្ងាត់កាតជាមុនសិន'],
+  ['No such electronic card product on offer', '没有可申请的该电子卡产品', 'គ្មានផលិតផលកាតអេឡិចត្រូនិកនេះសម្រាប់ដាក់ពាក្យទេ'],
   // Transactions and balance movements
   ['"{}" must be a whole number from 1 to {}', '"{}"须为1到{}之间的整数', '"{}" ត្រូវតែជាចំនួនគត់ពី ១ ដល់ {}'],
   ['"{}" must be a day written yyyyMMdd, or null', '"{}"须为yyyyMMdd格式的日期或null', '"{}" ត្រូវតែជាថ្ងៃទម្រង់ yyyyMMdd ឬ null'],
