@@ -63,6 +63,11 @@ describe('adding cards', () => {
       expect(await lookUp(app, '8860102000000102', '111111')).toMatchObject({ status: AddCardStatus.NO_SUCH_CARD });
     });
 
+    it('an electronic card bound to nobody is not found', async () => {
+      await control(s.url, 'free-card', { cardId: 'C0001' });
+      expect(await lookUp(app, '8860301000000018')).toMatchObject({ status: AddCardStatus.NO_SUCH_CARD });
+    });
+
     it('needs a signed-in session', async () => {
       expect(await lookUp(new AppClient(s.url), FREE_DATED.cardNo)).toMatchObject({ code: 401 });
     });

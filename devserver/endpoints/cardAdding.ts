@@ -2,9 +2,10 @@
 // up by its whole number and its card password, then bound), and applying for a new electronic
 // card of a product on offer (confirmed by the payment password).
 //
-// A card is free to bind while no account holds it bound ("bindingStatus" other than "0"). The
-// look-up answers it, number masked, and remembers it as found for this sign-in; binding takes
-// only such a card, by its "cardId" alone. A wrong number and a wrong card password get the same
+// A physical or IC card is free to bind while no account holds it bound ("bindingStatus" other
+// than "0"); an electronic card, once unbound, is never bound again. The look-up answers a free
+// card, number masked, and remembers it as found for this sign-in; binding takes only such a
+// card, by its "cardId" alone. A wrong number and a wrong card password get the same
 // answer, so the look-up tells nobody which numbers exist.
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
@@ -64,7 +65,7 @@ function queryCardInformation(req: ApiRequest) {
   const user = req.requireUser();
   const cardNo = req.decrypt('cardNo');
   const password = passwordOf(req, 'dealPwdSys');
-  const card = allCards(req.sim.state).find((c) => c.cardNo === cardNo);
+  const card = allCards(req.sim.state).find((c) => c.cardNo === cardNo && c.cptMedia !== ELECTRONIC);
   const stored = typeof card?.cardPassword === 'string' ? card.cardPassword : null;
   if (!card || !samePassword(stored, password)) throw new BusinessError(AddCardStatus.NO_SUCH_CARD, 'The card number or the card password is wrong');
   if (card.bindingStatus === BOUND && card.owner !== user.username) {

@@ -1,5 +1,6 @@
 // The operator's public web pages as far as the app links to them: the two agreements of the
-// login page, the pages behind picture banners, and the site icon. No sign-in is needed for any.
+// login page, the agreement of the electronic-card application, the pages behind picture
+// banners, and the site icon. No sign-in is needed for any.
 import { raw } from '../envelope.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 
@@ -33,6 +34,17 @@ const AGREEMENTS: Record<string, Agreement> = {
       ['2. Account safety', 'Keep your login and payment passwords to yourself and never tell anyone an SMS code.'],
       ['១. សេវាកម្ម', 'កាត Corvi អនុញ្ញាតឱ្យម្ចាស់កាតភ្ជាប់កាត បង់ប្រាក់ដោយកូដបង់ប្រាក់ ឬដោយស្កេន បញ្ចូលទឹកប្រាក់ និងតាមដានប្រតិបត្តិការ។'],
       ['២. សុវត្ថិភាពគណនី', 'សូមរក្សាពាក្យសម្ងាត់ចូល និងពាក្យសម្ងាត់បង់ប្រាក់ដោយខ្លួនឯង ហើយកុំប្រាប់លេខកូដ SMS ដល់អ្នកណាម្នាក់ឡើយ។'],
+    ],
+  },
+  'barcode_pay_protocol.html': {
+    title: 'Corvi卡条码支付服务协议 / Barcode Payment Service Agreement / កិច្ចព្រមព្រៀងសេវាទូទាត់តាមបាកូដ',
+    sections: [
+      ['一、电子卡', '电子卡由持卡人在应用内申请，申请成功后即绑定至本人账户，可用于付款码与扫码支付。'],
+      ['二、支付安全', '付款码仅限本人使用，请勿截屏或转发给他人；每笔支付均需验证支付密码或由您确认。'],
+      ['1. Electronic cards', 'A holder applies for an electronic card in the app; once issued it is bound to the holder\'s account and pays with the payment code or by scanning.'],
+      ['2. Paying safely', 'The payment code is for you alone: do not share or forward pictures of it. Every payment is confirmed by you or by your payment password.'],
+      ['១. កាតអេឡិចត្រូនិក', 'ម្ចាស់កាតដាក់ពាក្យសុំកាតអេឡិចត្រូនិកក្នុងកម្មវិធី ពេលចេញរួច វាត្រូវបានភ្ជាប់ជាមួយគណនីរបស់ម្ចាស់កាត ហើយអាចបង់ប្រាក់ដោយកូដបង់ប្រាក់ ឬដោយស្កេន។'],
+      ['២. ការបង់ប្រាក់ដោយសុវត្ថិភាព', 'កូដបង់ប្រាក់សម្រាប់តែអ្នកប៉ុណ្ណោះ សូមកុំចែករំលែក ឬបញ្ជូនរូបភាពរបស់វា។ ការបង់ប្រាក់នីមួយៗត្រូវបានបញ្ជាក់ដោយអ្នក ឬដោយពាក្យសម្ងាត់បង់ប្រាក់របស់អ្នក។'],
     ],
   },
   'privacy_policy.html': {
