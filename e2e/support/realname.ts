@@ -1,6 +1,6 @@
 // Walking the real-name road as a holder would, for end-to-end tests that need a holder who has
-// just passed it: from the home tab's card purchase, through the identity-card photos and the
-// SMS confirmation, to the page the flow goes on to.
+// just passed it: from the home tab's card purchase (or any page that opened it), through the
+// identity-card photos and the SMS confirmation, to the page the flow goes on to.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -57,6 +57,15 @@ export async function openRealNameFromCardPurchase(page: Page): Promise<void> {
  */
 export async function passRealNameFromCardPurchase(page: Page, phone: string): Promise<string> {
   await openRealNameFromCardPurchase(page);
+  return passRealName(page, phone);
+}
+
+/**
+ * With the real-name page on top (opened by any of its openers): both photos, the submission
+ * and the SMS code. Returns the code it typed.
+ */
+export async function passRealName(page: Page, phone: string): Promise<string> {
+  await page.waitForSelector(realNamePage);
   await pickPhoto(page, 'id-card-front', ID_CARD_FRONT);
   await pickPhoto(page, 'id-card-back', ID_CARD_BACK);
   await page.waitForSelector(`${realNamePage} [data-testid="real-name-next"][data-active="true"]`);

@@ -2,7 +2,6 @@
 // The payment-password confirmation as each of its four uses runs it, against the development
 // back end: what is sent, and what each result code does.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EndpointModule } from '../../../../../devserver/index.ts';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
@@ -34,9 +33,6 @@ const HOLDER = '13200132000';
 const PAY_PWD = '258036';
 const WRONG_PWD = '975310';
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
-
-// The application path has no endpoint of its own here yet; this one only records what it is sent.
-const applyStub: EndpointModule = { '/merchant/homePageManage/*': { session: true, handle: () => null } };
 
 const card = (cardId: string, cptMedia: string, cardStatus = '01') =>
   new CardBean({ cardId, cptMedia, cardStatus, cardNo: `8860********${cardId.slice(1)}`, cptName: 'Corvi', balance: 10 });
@@ -122,7 +118,7 @@ const force = (path: string, spec: Record<string, unknown>) => back.control('for
 const callerKeys = (body: Record<string, unknown>) => Object.keys(body).slice(0, Object.keys(body).indexOf('timeStamp'));
 
 beforeAll(async () => {
-  back = await startTestBackEnd({ extraApiModules: [applyStub] });
+  back = await startTestBackEnd();
 });
 afterAll(async () => {
   await back?.close();
