@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { control } from './support/login';
 import { PAY_DIALOG, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { repliesHandled, settledShot, systemBack } from './support/phone';
 import { topRoute } from './support/routes';
 
 // Two application holders of their own, without electronic cards: one per road.
@@ -64,16 +65,18 @@ describe('applying for an electronic card', () => {
     expect(await page.textContent(`${APPLY} [data-testid="apply-card-type"]`)).toBe('礼品卡');
     expect(await page.textContent(`${APPLY} [data-testid="apply-card-treaty-text"]`)).toBe('我已阅读并同意《条码支付服务协议》');
     await page.locator(`${APPLY} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
-    await phone.shot('apply-card');
+    await settledShot(phone, 'apply-card');
 
     // Unticked, the submit does nothing: the tick after it is still reachable, no prompt stands over it.
     await page.click(SUBMIT);
     await page.click(`${APPLY} [data-testid="apply-card-treaty-text"]`, { position: { x: 60, y: 8 } });
+    await repliesHandled(page);
+    expect(await page.locator(PAY_DIALOG).count()).toBe(0);
     expect(await page.getAttribute(TICK, 'aria-checked')).toBe('false');
     await page.click(TICK);
     await page.waitForSelector(`${TICK}[aria-checked="true"]`);
     expect(await page.locator(PAY_DIALOG).count()).toBe(0);
-    await phone.shot('apply-card-ticked');
+    await settledShot(phone, 'apply-card-ticked');
 
     // The agreement opens outside the app; the page stays.
     const [agreement] = await Promise.all([session.phone.context.waitForEvent('page'), page.click(`${APPLY} [data-testid="apply-card-treaty-link"]`)]);
@@ -92,7 +95,7 @@ describe('applying for an electronic card', () => {
     expect(await issued(HOLDER)).toEqual([]);
     await page.locator(LOADING).waitFor({ state: 'detached' });
     await popupSettled(page, PAY_DIALOG);
-    await phone.shot('apply-card-wrong-password');
+    await settledShot(phone, 'apply-card-wrong-password');
 
     await typePayPassword(page, PAY_PASSWORD);
     await toast(page, '申请成功');
@@ -107,7 +110,7 @@ describe('applying for an electronic card', () => {
     await page.waitForSelector(row);
     await page.locator(`${row} [data-testid="ucard-row-picture"][data-image-state="loaded"]`).waitFor();
     await page.waitForSelector('.adm-toast-main', { state: 'detached' });
-    await phone.shot('apply-card-new-card');
+    await settledShot(phone, 'apply-card-new-card');
     await page.click(`${MAIN} [role="tab"]:has-text("首页")`);
     await page.click(`${MAIN} [data-testid="menu-cell"]:has-text("付款码")`);
     const code = top('payment_new_code');
@@ -115,7 +118,7 @@ describe('applying for an electronic card', () => {
     expect(await page.textContent(`${code} [data-testid="payment-card-title"]`)).toMatch(/^Corvi礼品电子卡\(\d{4}\)$/);
     const live = await control<{ cardId: string }>('payment-code', { phone: HOLDER });
     expect(live.cardId).toBe(cards[0].cardId);
-    await phone.shot('apply-card-payment-code');
+    await settledShot(phone, 'apply-card-payment-code');
   });
 
   it('a reply lost after the card was issued: one application, one card, and the road ends on "/main"', async () => {
@@ -139,13 +142,7 @@ describe('applying for an electronic card', () => {
     session = await signedInPhone({ phone: HOLDER, password: LOGIN_PASSWORD }, { locale: 'zh-CN', viewport: { width: 320, height: 640 } });
     const { page, phone } = session;
     await openApplication(page);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-          history.back();
-        }),
-    );
+    await systemBack(page);
     expect((await topRoute(page))?.name).toBe('/apply_card');
     await page.click(TICK);
     await page.locator(`${APPLY} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
@@ -154,6 +151,6 @@ describe('applying for an electronic card', () => {
       return [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length;
     }, APPLY);
     expect(overflow).toBe(0);
-    await phone.shot('apply-card-320');
+    await settledShot(phone, 'apply-card-320');
   });
 });

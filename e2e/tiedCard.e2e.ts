@@ -2,10 +2,10 @@
 // number's check, a wrong card password, the found card, the binding and the list with the card),
 // and for a new holder at the end of real-name authentication and the payment-password set-up.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { choosePasswordLogin, control, expectMainOnTop, freshNumber, loginPage, openLogin, tickAgreement, typePassword, typePhone, typeSecure, watchTraffic, type Traffic } from './support/login';
+import { describe, expect } from 'vitest';
+import { control, freshNumber, signIn, typeSecure } from './support/login';
 import { popupSettled, settled } from './support/payment';
-import { openPhone, type Phone } from './support/phone';
+import { phoneTest, repliesHandled, settledShot, systemBack, type Phone } from './support/phone';
 import { ID_CARD_NAME, ID_CARD_NO, passRealName } from './support/realname';
 import { topRoute } from './support/routes';
 
@@ -35,14 +35,12 @@ const routeNames = (page: Page) => page.locator('[data-route]:not([data-popup])'
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text }).waitFor();
 const errorUnder = (page: Page, field: 'number' | 'password') => page.locator(`${TIED} [data-tied-card-field="${field}"] [role="alert"]`);
 
-async function signInZh(page: Page, phone: string): Promise<void> {
-  await openLogin(page);
-  await choosePasswordLogin(page);
-  await typePhone(page, phone);
-  await typePassword(page, LOGIN_PASSWORD);
-  await tickAgreement(page);
-  await page.click(`${loginPage} button:has-text("登录")`);
-  await expectMainOnTop(page);
+const it = phoneTest({ locale: 'zh-CN' });
+const SECRETS = [DATED.cardNo, UNDATED.cardNo, CARD_PASSWORD, WRONG_CARD_PASSWORD, NEW_PAY_PASSWORD];
+
+async function signInZh(phone: Phone, holder: string): Promise<void> {
+  phone.secrets.push(...SECRETS);
+  await signIn(phone.page, { phone: holder, password: LOGIN_PASSWORD });
 }
 
 async function openCardsTab(page: Page): Promise<void> {
@@ -66,36 +64,11 @@ async function clearSecure(page: Page): Promise<void> {
   await page.waitForSelector(KEYPAD, { state: 'detached' });
 }
 
-/** The system back: waits until the page has handled it (its listener runs before this one's task). */
-async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        history.back();
-      }),
-  );
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-}
-
 describe('binding a card', () => {
-  let phone: Phone;
-  let traffic: Traffic;
-  const secrets = [DATED.cardNo, UNDATED.cardNo, CARD_PASSWORD, WRONG_CARD_PASSWORD, NEW_PAY_PASSWORD];
-  beforeAll(async () => {
-    phone = await openPhone({ locale: 'zh-CN' });
-    traffic = watchTraffic(phone.page);
-  });
-  afterAll(async () => {
-    expect(phone?.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone?.expectNoSecrets([...secrets, ...(traffic?.tokens ?? [])]);
-    await phone?.close();
-  });
-
-  it('from the cards tab: ten digits are refused unsent, a wrong card password is a toast, the right one shows the card, binding returns to the list with it', async () => {
-    const { page } = phone;
+  it('from the cards tab: ten digits are refused unsent, a wrong card password is a toast, the right one shows the card, binding returns to the list with it', async ({ phone }) => {
+    const { page, traffic } = phone;
     await control('free-card', { cardId: DATED.cardId });
-    await signInZh(page, HOLDER);
+    await signInZh(phone, HOLDER);
     await openCardsTab(page);
     await page.waitForSelector(`${TAB} [data-testid="blank-view"]`);
     await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
@@ -104,7 +77,7 @@ describe('binding a card', () => {
     expect(await page.getAttribute(TIED, 'data-setup')).toBeNull();
     expect(await page.textContent(`${TIED} [data-testid="app-bar-title"]`)).toBe('绑定卡片');
     expect(await page.textContent(BUTTON)).toBe('下一步');
-    await phone.shot('tied-card-empty');
+    await settledShot(phone, 'tied-card-empty');
 
     // Ten digits and a whole password: the number's format error, and no look-up.
     await page.fill(NUMBER, DATED.cardNo.slice(0, 10));
@@ -113,7 +86,9 @@ describe('binding a card', () => {
     await page.click(BUTTON);
     await errorUnder(page, 'number').filter({ hasText: '卡号格式不正确' }).waitFor();
     expect(await errorUnder(page, 'password').count()).toBe(0);
-    await phone.shot('tied-card-format-error');
+    await repliesHandled(page);
+    expect(traffic.paths.filter((p) => p === QUERY_PATH)).toEqual([]);
+    await settledShot(phone, 'tied-card-format-error');
 
     // The whole number with a wrong card password: the back end's message as a toast.
     await page.fill(NUMBER, DATED.cardNo);
@@ -121,7 +96,6 @@ describe('binding a card', () => {
     await typeSecure(page, WRONG_CARD_PASSWORD, SECURE);
     await page.click(BUTTON);
     await toast(page, '卡号或卡密码错误');
-    // The ten-digit tap came first: had it sent anything, there would be two look-ups by now.
     expect(traffic.paths.filter((p) => p === QUERY_PATH)).toHaveLength(1);
     const refused = await control<{ decrypted: Record<string, string> }>('last-request', { path: QUERY_PATH, singleCode: traffic.singleCode });
     expect(refused.decrypted.cardNo).toBe(DATED.cardNo);
@@ -139,7 +113,7 @@ describe('binding a card', () => {
     expect(await page.textContent(BUTTON)).toBe('确认绑定');
     await page.locator(`${TIED} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
     await page.locator(LOADING).waitFor({ state: 'detached' });
-    await phone.shot('tied-card-found');
+    await settledShot(phone, 'tied-card-found');
 
     // The system back leaves the page where it is.
     await systemBack(page);
@@ -153,21 +127,21 @@ describe('binding a card', () => {
     expect((await control('card', { cardId: DATED.cardId })).card).toMatchObject({ owner: HOLDER, bindingStatus: '0' });
     expect(await page.textContent(`${TAB} [data-testid="ucard-row"][data-card-id="${DATED.cardId}"] [data-testid="ucard-row-number"]`)).toBe(DATED.masked);
     await page.locator(`${TAB} [data-testid="ucard-row-picture"][data-image-state="loaded"]`).first().waitFor();
-    await phone.shot('tied-card-bound');
+    await settledShot(phone, 'tied-card-bound');
   });
 
-  it('a new holder: 绑卡, real-name authentication, a payment password, then binding in set-up mode lands on "/main" with the card-password prompt', async () => {
+  it('a new holder: 绑卡, real-name authentication, a payment password, then binding in set-up mode lands on "/main" with the card-password prompt', async ({ phone }) => {
     const { page } = phone;
     await control('free-card', { cardId: UNDATED.cardId });
     const holder = freshNumber();
     await control('test-user', { phone: holder, password: LOGIN_PASSWORD });
-    secrets.push(ID_CARD_NAME, ID_CARD_NO);
-    await signInZh(page, holder);
+    phone.secrets.push(ID_CARD_NAME, ID_CARD_NO);
+    await signInZh(phone, holder);
     await openCardsTab(page);
     await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
     await page.locator(ALERT).waitFor();
     await page.locator(ALERT).locator('button', { hasText: '去认证' }).click();
-    secrets.push(await passRealName(page, holder));
+    phone.secrets.push(await passRealName(page, holder));
 
     const setPay = `${top('/set_payment_pass')} [data-testid="set-payment-page"]`;
     await page.waitForSelector(`${setPay}[data-type="0"]`);
@@ -187,7 +161,7 @@ describe('binding a card', () => {
     await page.locator(`${TIED} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
     await page.waitForSelector('.adm-toast-main', { state: 'detached' });
     await page.locator(LOADING).waitFor({ state: 'detached' });
-    await phone.shot('tied-card-setup-found');
+    await settledShot(phone, 'tied-card-setup-found');
 
     await page.click(BUTTON);
     const prompt = page.locator(ALERT).filter({ hasText: '设置卡密码' });
@@ -196,37 +170,34 @@ describe('binding a card', () => {
     expect(await routeNames(page)).toEqual(['/', '/main']);
     expect(await prompt.locator('[data-testid="common-alert-content"]').textContent()).toBe('您的卡已绑定成功，为保障用卡安全，请修改卡的初始密码。');
     await popupSettled(page, ALERT);
-    await phone.shot('tied-card-setup-prompt');
+    await settledShot(phone, 'tied-card-setup-prompt');
     expect((await control('card', { cardId: UNDATED.cardId })).card).toMatchObject({ owner: holder, bindingStatus: '0' });
     // The cards tab beneath the prompt, asked again, lists the card.
     await page.waitForSelector(`[data-route="/main"] [data-tab-page="1"] [data-testid="ucard-row"][data-card-id="${UNDATED.cardId}"][data-binding="0"]`);
   });
 
-  it('fits a 320-pixel-wide phone: the number\'s error and the found card without sideways overflow', async () => {
+  it('fits a 320-pixel-wide phone: the number\'s error and the found card without sideways overflow', async ({ phone }) => {
     const { page } = phone;
     await control('free-card', { cardId: DATED.cardId });
+    // A phone of its own: the narrow screen ends with it.
     await page.setViewportSize({ width: 320, height: 640 });
-    try {
-      await signInZh(page, HOLDER);
-      await openCardsTab(page);
-      await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
-      await bindingPageReady(page);
-      await page.fill(NUMBER, '');
-      await page.click(BUTTON);
-      await errorUnder(page, 'number').waitFor();
-      await page.fill(NUMBER, DATED.cardNo);
-      await typeSecure(page, CARD_PASSWORD, SECURE);
-      await page.click(BUTTON);
-      await page.waitForSelector(`${TIED}[data-step="2"]`);
-      await page.locator(`${TIED} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
-      const overflow = await page.evaluate((sel) => {
-        const root = document.querySelector(sel)!;
-        return [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length;
-      }, TIED);
-      expect(overflow).toBe(0);
-      await phone.shot('tied-card-320');
-    } finally {
-      await page.setViewportSize({ width: 390, height: 844 });
-    }
+    await signInZh(phone, HOLDER);
+    await openCardsTab(page);
+    await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
+    await bindingPageReady(page);
+    await page.fill(NUMBER, '');
+    await page.click(BUTTON);
+    await errorUnder(page, 'number').waitFor();
+    await page.fill(NUMBER, DATED.cardNo);
+    await typeSecure(page, CARD_PASSWORD, SECURE);
+    await page.click(BUTTON);
+    await page.waitForSelector(`${TIED}[data-step="2"]`);
+    await page.locator(`${TIED} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
+    const overflow = await page.evaluate((sel) => {
+      const root = document.querySelector(sel)!;
+      return [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length;
+    }, TIED);
+    expect(overflow).toBe(0);
+    await settledShot(phone, 'tied-card-320');
   });
 });

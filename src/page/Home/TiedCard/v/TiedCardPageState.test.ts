@@ -4,11 +4,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureFieldEncrypt } from '../../../../../devserver/securefield.ts';
 import { i18n } from '../../../../i18n/i18n';
-import { DEVICE_ID, resetApp, routeNames } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
@@ -16,7 +16,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { QUERY_CARD_INFORMATION_PATH, BINDING_CARD_PATH } from '../vm/TiedCardViewModel';
 import { TiedCardPageState } from './TiedCardPageState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13222132221';
 const DATED = { cardId: 'C2201', cardNo: '8860102000022015' };

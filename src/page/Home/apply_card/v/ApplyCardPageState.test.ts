@@ -4,12 +4,12 @@
 // the reply is lost.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { DEVICE_ID, resetApp, routeNames } from '../../../../net/testing/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../net/testing/simulator';
+import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
+import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/backend';
-import { fakeDialogs, type FakePwdDialog } from '../../../../test/dialogs';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { fakeDialogs, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { CardConfirmUses } from '../../Card/m/CardConfirmRequests';
 import { CardConfirmFlow } from '../../Card/v/CardConfirmFlow';
@@ -17,7 +17,7 @@ import { CardBean } from '../../HomePage/m/CardBean';
 import { CARD_LIST_PATH } from '../vm/ApplyCardViewModel';
 import { ApplyCardPageState } from './ApplyCardPageState';
 
-vi.mock('antd-mobile', async () => (await import('../../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13222132222';
 const PAY_PWD = '135246';
