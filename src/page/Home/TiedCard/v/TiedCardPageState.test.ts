@@ -136,6 +136,15 @@ describe('the look-up', () => {
     expect([state.model.cardBean, state.model.cardNo, state.model.cardPwd]).toEqual([undefined, DATED.cardNo, '111111']);
   });
 
+  it('a success without a card in it is a toast; step 1 stays', async () => {
+    await force(QUERY_CARD_INFORMATION_PATH, { kind: 'result', status: '0', data: null });
+    const { state } = open();
+    typePlain(state, DATED.cardNo, CARD_PWD);
+    await state.onButton();
+    expect(toasts).toEqual([i18n.t('common_network_error')]);
+    expect([state.model.cardBean, state.model.cardNo]).toEqual([undefined, DATED.cardNo]);
+  });
+
   it('a key that cannot be had sends nothing', async () => {
     await force(KEY_PATH, { kind: 'result', status: 'QTW-00000500', message: 'Key service unavailable' });
     const { state } = open();
