@@ -169,6 +169,7 @@ const ENTRIES: readonly Entry[] = [
   ['No such announcement', '公告不存在', 'គ្មានសេចក្តីជូនដំណឹងនេះទេ'],
   // Profile
   ['A card of this account still holds a balance; the account cannot be closed', '该账户下仍有卡内余额，无法注销账户', 'កាតមួយនៃគណនីនេះនៅមានសមតុល្យ មិនអាចបិទគណនីបានទេ'],
+  ['The avatar must be a picture you uploaded', '头像须为您本人上传的图片', 'រូបតំណាងត្រូវតែជារូបភាពដែលអ្នកបានផ្ទុកឡើង'],
   // Shop orders
   ['No such order', '订单不存在', 'គ្មានការបញ្ជាទិញនេះទេ'],
   ['No such goods', '商品不存在', 'គ្មានទំនិញនេះទេ'],

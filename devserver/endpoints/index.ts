@@ -17,7 +17,7 @@ import { order, orderControls } from './order.ts';
 import { tradeRecordControls, tradeRecordEndpoints } from './tradeRecords.ts';
 import { topUp, topUpControls } from './topUp.ts';
 import { geo } from '../geo.ts';
-import { profile } from './profile.ts';
+import { profile, profileControls } from './profile.ts';
 import { passwordChange } from './passwordChange.ts';
 import { web } from './web.ts';
 import { noticeControls, notices } from './notices.ts';
@@ -31,4 +31,4 @@ export const apiModules: EndpointModule[] = [common, oss, account, accountForgot
 export const rootModules: EndpointModule[] = [ipecho, ocr, geo, web, sites];
 
 // Test controls of endpoint families ("/__test/<name>"), after the built-in ones.
-export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls, topUpControls, cardAddingControls];
+export const controlModules: ControlModule[] = [accountControls, appManageControls, ocrControls, homePageManageControls, tradeControls, orderControls, tradeRecordControls, noticeControls, topUpControls, cardAddingControls, profileControls];

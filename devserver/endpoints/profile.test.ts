@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { control } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
 import { backEndForEachTest } from './endpointTests.ts';
@@ -7,6 +9,8 @@ import { backEndForEachTest } from './endpointTests.ts';
 const LOGOUT = '/logout';
 const LOG_OFF = '/merchant/walletAccLogin/logOff';
 const CARD_LIST = '/merchant/homePageManage/getCardList';
+const HEAD_PORTRAIT = '/merchant/walletAccLogin/headPortrait';
+const PORTRAIT = fs.readFileSync(path.resolve('devserver/pictures/portrait.png'));
 
 describe('logout and account log-off', () => {
   const back = backEndForEachTest();
@@ -46,7 +50,56 @@ describe('logout and account log-off', () => {
     expect((await (await signedIn('13800138000')).post(CARD_LIST)).data).toMatchObject({ queryInElectronicCardVos: [], queryInEntityCardVos: [] });
   });
 
-  it.each([LOGOUT, LOG_OFF])('%s needs a sign-in', async (path) => {
+  it.each([LOGOUT, LOG_OFF, HEAD_PORTRAIT])('%s needs a sign-in', async (path) => {
     expect((await new AppClient(back.url).post(path)).code).toBe(401);
+  });
+});
+
+describe('the avatar', () => {
+  const back = backEndForEachTest({ holder: '13290132901' });
+  let mine: string;
+
+  beforeEach(async () => {
+    mine = await back.app.upload(PORTRAIT, 'portrait.png');
+  });
+
+  const login = () => new AppClient(back.url).loginRequest('13290132901', { type: '1', password: 'Test1234' });
+
+  it('stores an upload of the holder: the next login carries it, and the picture is served to that sign-in', async () => {
+    const r = await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: mine });
+    expect([r.status, r.success, r.data]).toEqual(['0', true, null]);
+    const signedIn = await login();
+    expect(signedIn.data.headPortraitUrl).toBe(mine);
+    const picture = await fetch(mine, { headers: { token: signedIn.http.headers.get('token') ?? '' } });
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it.each([
+    ['a seed picture', () => mine.replace(/[^/]+$/, 'seed-portrait')],
+    ['a picture that was never uploaded', () => mine.replace(/[^/]+$/, 'abc123')],
+    ['its own upload named on another host', () => mine.replace(/^http:\/\/[^/]+/, 'http://pictures.example.com')],
+    ['its own upload with a query', () => `${mine}?size=small`],
+    ['an empty address', () => ''],
+    ['no address at all', () => undefined],
+  ])('refuses %s and keeps the avatar it had', async (_what, address) => {
+    expect((await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: mine })).success).toBe(true);
+    const r = await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: address() });
+    expect([r.status, r.success, r.message]).toEqual(['QTW-01000301', false, 'The avatar must be a picture you uploaded']);
+    expect((await login()).data.headPortraitUrl).toBe(mine);
+  });
+
+  it("refuses another holder's upload, and an address that is not text", async () => {
+    const theirs = await (await back.signedIn('13500135000')).upload(PORTRAIT);
+    expect((await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: theirs })).status).toBe('QTW-01000301');
+    expect((await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: 42 })).status).toBe('QTW-00000007');
+    expect((await login()).data.headPortraitUrl).toBeNull();
+  });
+
+  it('the test control reads the avatar and puts a holder back to none', async () => {
+    await back.app.post(HEAD_PORTRAIT, { headPortraitUrl: mine });
+    expect((await control(back.url, 'head-portrait', { phone: '13290132901' })).body).toEqual({ phone: '13290132901', headPortraitUrl: mine });
+    expect((await control(back.url, 'head-portrait', { phone: '13290132901', headPortraitUrl: null })).body.headPortraitUrl).toBeNull();
+    expect((await login()).data.headPortraitUrl).toBeNull();
+    expect((await control(back.url, 'head-portrait', { phone: '13600136000' })).status).toBe(404);
   });
 });

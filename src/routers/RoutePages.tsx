@@ -95,7 +95,7 @@ export const RoutePages = {
   HomePage: lazyPage(() => olderHomePages().then((m) => m.HomePage)),
   MineVersionPage: lazyPage(() => import('../page/mine/v/MineVersionPage').then((m) => m.MineVersionPage)),
   ProductDetailPage: lazyPage(() => import('../page/Product/V/ProductDetailPage').then((m) => m.ProductDetailPage)),
-  MinechangePhonePage: placeholderPage('MinechangePhonePage'),
+  MinechangePhonePage: lazyPage(() => import('../page/mine/v/MinechangePhonePage').then((m) => m.MinechangePhonePage)),
 
   // First table.
   ForgetLoginPwdPage: lazyPage<DataPageProps>(() => import('../page/login/v/ForgetLoginPwdPage').then((m) => m.ForgetLoginPwdPage)),
@@ -128,14 +128,14 @@ export const RoutePages = {
   /** The older payment-code page. */
   PaymentCodePage: lazyPage(() => import('../page/Home/Payment/v/PaymentCodePage').then((m) => m.PaymentCodePage)),
   PaymentResultPage: lazyPage(() => import('../page/Home/Payment/v/PaymentResultPage').then((m) => m.PaymentResultPage)),
-  MinePage: placeholderPage('MinePage'),
-  MinePersonalSettingPage: placeholderPage('MinePersonalSettingPage'),
+  MinePage: lazyPage(() => import('../page/mine/v/MinePage').then((m) => m.MinePage)),
+  MinePersonalSettingPage: lazyPage(() => import('../page/mine/v/MinePersonalSettingPage').then((m) => m.MinePersonalSettingPage)),
   MineNoticePage: lazyPage(() => import('../page/mine/v/MineNoticePage').then((m) => m.MineNoticePage)),
   MineNoticeDetailPage: lazyPage<DataPageProps>(() => import('../page/mine/v/MineNoticeDetailPage').then((m) => m.MineNoticeDetailPage)),
   MineUCardPage: lazyPage(() => import('../page/mine/v/MineUCardPage').then((m) => m.MineUCardPage)),
   MainSecurityCenterPage: lazyPage(() => import('../page/mine/v/MainSecurityCenterPage').then((m) => m.MainSecurityCenterPage)),
-  MinesetnickPage: placeholderPage('MinesetnickPage'),
-  MinechangeNewPhonePage: placeholderPage('MinechangeNewPhonePage'),
+  MinesetnickPage: lazyPage(() => import('../page/mine/v/MinesetnickPage').then((m) => m.MinesetnickPage)),
+  MinechangeNewPhonePage: lazyPage(() => import('../page/mine/v/MinechangeNewPhonePage').then((m) => m.MinechangeNewPhonePage)),
 
   // Second table.
   MainPage: lazyPage(() => import('../page/main/MainPage').then((m) => m.MainPage)),

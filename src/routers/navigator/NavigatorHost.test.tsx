@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../base/get/GetInstance';
 import { CommonAlertDialog } from '../../common_widget/CommonAlertDialog';
 import { LoadingDialog } from '../../common_widget/LoadingDialog';
+import { PlaceholderPage } from '../../common_widget/PlaceholderPage';
 import { Get } from '../Get';
 import { RoutePages } from '../RoutePages';
 import { Routers } from '../Routers';
@@ -164,9 +165,10 @@ describe('NavigatorHost', () => {
   });
 
   it('goes back from a placeholder page with its back action', async () => {
+    // A stand-in of its own: the route's real page may be built meanwhile.
+    usePage('MinesetnickPage', () => <PlaceholderPage pageName="MinesetnickPage" />);
     mount();
     go(() => router.navigateTo(null, Routers.mine_nick));
-    // The placeholder's look loads with its first drawing.
     await waitFor(() => expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_nick'));
     await act(async () => fireEvent.click(routeEl('/mine_nick')!.querySelector('[aria-label="Back"], button')!));
     await waitFor(() => expect(topName()).toBe('/'));

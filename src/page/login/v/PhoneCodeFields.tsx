@@ -17,16 +17,18 @@ export interface EntryFieldProps {
   errorText: string;
   /** The text as typed; the pages trim it. */
   onChanged(text: string): void;
+  /** The hint, when a page words it otherwise. */
+  hint?: string;
 }
 
 /** The mobile number: digits only, eleven at most, red while refused. */
-export function PhoneNoField({ controller, focusNode, errorText, onChanged }: EntryFieldProps) {
+export function PhoneNoField({ controller, focusNode, errorText, onChanged, hint }: EntryFieldProps) {
   const { t } = useTranslation();
   return (
     <LoginTextField
       controller={controller}
       focusNode={focusNode}
-      hint={t('login_text_account_hint')}
+      hint={hint ?? t('login_text_account_hint')}
       inputFormatters={phoneFormatters}
       keyboardType="number"
       errorText={errorText}
@@ -50,7 +52,7 @@ export interface SmsCodeFieldProps extends EntryFieldProps {
 }
 
 /** The SMS code: six digits at most, with the button that asks for one and then counts down. */
-export function SmsCodeField({ controller, focusNode, errorText, onChanged, buttonTestId, color, enabled, counting, seconds, onRequest }: SmsCodeFieldProps) {
+export function SmsCodeField({ controller, focusNode, errorText, onChanged, hint, buttonTestId, color, enabled, counting, seconds, onRequest }: SmsCodeFieldProps) {
   const { t } = useTranslation();
   const button = (
     <button
@@ -77,7 +79,7 @@ export function SmsCodeField({ controller, focusNode, errorText, onChanged, butt
     <LoginTextField
       controller={controller}
       focusNode={focusNode}
-      hint={t('login_text_sms_hint')}
+      hint={hint ?? t('login_text_sms_hint')}
       inputFormatters={smsFormatters}
       keyboardType="number"
       errorText={errorText}

@@ -1,3 +1,4 @@
+import i18n from 'i18next';
 import type { CSSProperties } from 'react';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
@@ -76,3 +77,12 @@ LogoffRefusedAlert.show = function show(props: LogoffRefusedAlertProps): Promise
   const route = Navigator.popupRoute<void>(() => <LogoffRefusedAlert {...props} />, 'center', { barrierDismissible: false, name: 'LogoffRefusedAlert' });
   return Navigator.root.push(route).then(() => undefined);
 };
+
+/** The refusal of a log-off while a card still holds money; completes when it closes. */
+export function showLogoffRefusedAlert(): Promise<void> {
+  return LogoffRefusedAlert.show({
+    title: `${i18n.t('mine_setting_popup_title')}\n`,
+    content: `${i18n.t('mine_setting_popup_content1')}\n`,
+    actionText: i18n.t('mine_setting_popup_cancel'),
+  });
+}

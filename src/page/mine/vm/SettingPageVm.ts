@@ -15,12 +15,10 @@ import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import { LoginBean } from '../../login/m/LoginBean';
 import { MainPageVm, MOBILE_VERSION_PATH } from '../../main/MainPageVm';
 import { VersionUpdateBean } from '../m/VersionUpdateBean';
-import { LogoffRefusedAlert } from '../v/LogoffRefusedAlert';
+import { LOG_OFF_PATH, LOG_OFF_REFUSED, LOGOUT_PATH } from '../m/ProfileRequests';
+import { showLogoffRefusedAlert } from '../v/LogoffRefusedAlert';
 
-export const LOGOUT_PATH = '/logout';
-export const LOG_OFF_PATH = '/merchant/walletAccLogin/logOff';
-/** The back end will not close an account while one of its cards holds money. */
-export const LOG_OFF_REFUSED = 'QTW-01000206';
+export { LOG_OFF_PATH, LOG_OFF_REFUSED, LOGOUT_PATH } from '../m/ProfileRequests';
 export const CACHE_CLEARED = '缓存清理完成!';
 export const ALREADY_LATEST = '已是最新版本';
 
@@ -113,11 +111,7 @@ export class SettingPageVm extends BaseGetVm {
 
   /** The refusal of a log-off: one action, which only closes it. */
   _showLogoffErrDialog(): void {
-    void LogoffRefusedAlert.show({
-      title: `${i18n.t('mine_setting_popup_title')}\n`,
-      content: `${i18n.t('mine_setting_popup_content1')}\n`,
-      actionText: i18n.t('mine_setting_popup_cancel'),
-    });
+    void showLogoffRefusedAlert();
   }
 
   /** Empties the picture cache and the temporary picture files, then says so. */
