@@ -126,7 +126,7 @@ export function MinePage() {
           {_mineTopView(state, model, t)}
           {_settingFuncView(state, model, t)}
         </div>
-        <div style={{ width: dp(480), height: dp(90), margin: `${dp(40)} auto ${dp(100)}`, flex: 'none' }}>
+        <div data-testid="mine-logout" style={{ width: dp(480), height: dp(90), margin: `${dp(40)} auto ${dp(100)}`, flex: 'none' }}>
           <DefaultButton color={BLUE} shape="999px" text={t('mine_btn_logout')} fontSize={16} onPressed={() => _showLogoutDialog(state)} />
         </div>
       </div>
