@@ -178,6 +178,7 @@ const ENTRIES: readonly Entry[] = [
   ['"wareOrderSource" must be "01"', '"wareOrderSource"须为"01"', '"wareOrderSource" ត្រូវតែជា "01"'],
   ['"payType" must be "47" and "trxPaySource" "01"', '"payType"须为"47"，"trxPaySource"须为"01"', '"payType" ត្រូវតែជា "47" ហើយ "trxPaySource" ជា "01"'],
   ['No public key has been fetched for this sign-in', '本次登录尚未获取公钥', 'មិនទាន់បានទាញយកសោសាធារណៈសម្រាប់ការចូលនេះទេ'],
+  ['This order cannot be deleted while it is unpaid or waiting to be picked up', '该订单待付款或待核销，无法删除', 'មិនអាចលុបការបញ្ជាទិញនេះបានទេ ខណៈដែលវាមិនទាន់បង់ប្រាក់ ឬកំពុងរង់ចាំការទទួលយក'],
 ];
 
 const COLUMN: Record<Language, number> = { en: 0, zh: 1, km: 2 };

@@ -11,6 +11,10 @@ const PAY = '/merchant/app/order/payOrder';
 const INFO = '/merchant/app/order/orderInfo';
 const GOODS = '/merchant/appMerWare/merWare/selectWithPage';
 const CARDS = '/merchant/homePageManage/getCardList';
+const PAGE = '/merchant/app/order/page';
+const CANCEL = '/merchant/app/order/cancel';
+const DELETE = '/merchant/app/order/delete';
+const ORDERER = '13700137710';
 
 const SHOPPER = '13700137700';
 const PAY_PWD = loadFixture().users.find((u) => u.username === SHOPPER)!.payPassword!;
@@ -199,5 +203,121 @@ describe('shop orders', () => {
     // Any of them can be ordered.
     const r = await back.app.post(CREATE, orderBody(all[249].wareNo));
     expect(r.data).toMatchObject({ orderStatus: 10, trxActualAmt: all[249].realPrice });
+  });
+});
+
+describe('the order list, cancelling and deleting', () => {
+  let s: Started;
+  let app: AppClient;
+  beforeAll(async () => {
+    s = await startSimulator({ rsaKeyCount: 1 });
+  });
+  afterAll(() => s?.close());
+  beforeEach(async () => {
+    s.simulator.reset();
+    app = await new AppClient(s.url).signIn(ORDERER);
+  });
+
+  const page = async (pageNum: number, filter: Record<string, unknown> = {}) => app.post(PAGE, { pageParam: { pageNum, pageSize: '10' }, ...filter });
+  const seeded = (no: string) => `SO${ORDERER}${no}`;
+  const info = async (orderNo: string) => app.post(INFO, { orderNo });
+
+  it('pages the fifteen seed orders newest first, each with its eighteen members and integer states', async () => {
+    const [first, second, third] = [await page(1), await page(2), await page(3)];
+    expect([first.data.total, first.data.list.length, second.data.list.length, third.data.list.length]).toEqual([15, 10, 5, 0]);
+    expect(Object.keys(first.data)).toEqual(['total', 'pageSize', 'list', 'pageNum']);
+    const all = [...first.data.list, ...second.data.list];
+    expect(Object.keys(all[0])).toEqual([
+      'discountAmt', 'wareNo', 'orderNo', 'wareNum', 'orderStatus', 'wareUnit', 'merName', 'updateTime', 'wareName',
+      'pickupType', 'warePrice', 'createTime', 'wareMarkPrice', 'trxActualAmt', 'sendStatus', 'wareImageUrl', 'trxAmt', 'wareDesc',
+    ]);
+    const times = all.map((o: any) => o.createTime);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(all.every((o: any) => Number.isInteger(o.orderStatus) && Number.isInteger(o.sendStatus) && typeof o.createTime === 'string')).toBe(true);
+    expect(new Set(all.map((o: any) => `${o.orderStatus}/${o.orderStatus === 90 ? o.sendStatus : '-'}`))).toEqual(
+      new Set(['10/-', '60/-', '70/-', '80/-', '81/-', '90/0', '90/10']),
+    );
+    // 全麦吐司 ×2 at 12.5.
+    expect(all.find((o: any) => o.orderNo === seeded('01'))).toMatchObject({ wareNum: '2', warePrice: 12.5, trxActualAmt: 25, orderStatus: 10 });
+    // Another holder's list holds only their own.
+    const shop = await new AppClient(s.url).signIn(SHOPPER);
+    const theirs = (await shop.post(PAGE, { pageParam: { pageNum: 1, pageSize: '10' } })).data;
+    expect(theirs.total).toBe(15);
+    expect(theirs.list.every((o: any) => o.orderNo.startsWith(`SO${SHOPPER}`))).toBe(true);
+  });
+
+  it.each([
+    [{}, 15],
+    [{ orderStatus: '10' }, 3],
+    [{ orderStatus: '90', sendStatus: '0' }, 3],
+    [{ orderStatus: '90', sendStatus: '10' }, 3],
+    [{ orderStatus: '81' }, 2],
+    [{ orderStatus: '80' }, 2],
+    [{ orderStatus: '9' }, 0],
+    [{ orderStatus: '' }, 15],
+  ])('the filter %j matches %i orders exactly', async (filter, total) => {
+    const r = await page(1, filter);
+    expect(r.data.total).toBe(total);
+    for (const [k, v] of Object.entries(filter)) if (v !== '') expect(r.data.list.every((o: any) => String(o[k]) === v)).toBe(true);
+  });
+
+  it('refuses a state sent as a number and a page out of range', async () => {
+    expect(await page(1, { orderStatus: 10 })).toMatchObject({ success: false, status: 'QTW-00000007' });
+    expect(await app.post(PAGE, { pageParam: { pageNum: 0, pageSize: '10' } })).toMatchObject({ success: false, status: 'QTW-00000007' });
+  });
+
+  it('an unpaid order reads 80 once its time is over and can no longer be paid', async () => {
+    const orderNo = seeded('02');
+    expect((await info(orderNo)).data.orderStatus).toBe(10);
+    expect((await control(s.url, 'shop-order-state', { orderNo, expiresInMs: -1000 })).body).toMatchObject({ orderStatus: 80 });
+    expect((await info(orderNo)).data.orderStatus).toBe(80);
+    expect((await page(1, { orderStatus: '10' })).data.total).toBe(2);
+    const { enc } = await app.key();
+    const paid = await app.post(PAY, { cstPrecardRegNo: 'PR2024000511', orderNo, passWord: enc(PAY_PWD), payType: '47', trxPaySource: '01' });
+    expect(paid).toMatchObject({ success: false, status: 'QTW-06000003' });
+  });
+
+  it('cancels an unpaid order only', async () => {
+    expect(await app.post(CANCEL, { orderNo: seeded('01') })).toMatchObject({ success: true, data: null });
+    expect((await info(seeded('01'))).data.orderStatus).toBe(81);
+    expect((await page(1, { orderStatus: '81' })).data.list[0].orderNo).toBe(seeded('01'));
+    for (const [no, status] of [['01', 'QTW-06000003'], ['04', 'QTW-06000002'], ['13', 'QTW-06000003']] as const) {
+      expect(await app.post(CANCEL, { orderNo: seeded(no) })).toMatchObject({ success: false, status });
+    }
+    expect(await app.post(CANCEL, { orderNo: `SO${SHOPPER}01` })).toMatchObject({ success: false, status: 'QTW-06000001' });
+  });
+
+  it('deletes an order that is over; unpaid and paid-not-picked-up ones are refused; a deleted one is gone', async () => {
+    for (const no of ['13', '14', '15', '10', '07']) {
+      expect(await app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: true });
+      expect(await info(seeded(no))).toMatchObject({ success: false, status: 'QTW-06000001' });
+    }
+    expect((await page(1)).data.total).toBe(10);
+    for (const no of ['01', '04']) expect(await app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: false, status: 'QTW-06000004' });
+    expect(await app.post(DELETE, { orderNo: seeded('13') })).toMatchObject({ success: false, status: 'QTW-06000001' });
+  });
+
+  it('the state control: picked up once paid, failed, closed, timed out while unpaid', async () => {
+    const set = (no: string, state: string) => control(s.url, 'shop-order-state', { orderNo: seeded(no), state });
+    expect((await set('04', 'picked-up')).body).toMatchObject({ orderStatus: 90, sendStatus: 10 });
+    expect((await set('01', 'picked-up')).status).toBe(409);
+    expect((await set('01', 'failed')).body).toMatchObject({ orderStatus: 60 });
+    expect((await set('02', 'closed')).body).toMatchObject({ orderStatus: 70 });
+    expect((await set('03', 'timed-out')).body).toMatchObject({ orderStatus: 80 });
+    expect((await set('05', 'failed')).status).toBe(409);
+    expect((await set('05', 'lost')).status).toBe(400);
+    expect((await control(s.url, 'shop-order-state', { orderNo: 'SO0' })).status).toBe(404);
+    expect((await info(seeded('04'))).data).toMatchObject({ orderStatus: 90, sendStatus: 10 });
+  });
+
+  it('seeds unpaid orders that expire after start-up, and paid ones with their payment time', async () => {
+    const before = Date.now();
+    const unpaid = (await info(seeded('01'))).data;
+    expect(new Date(unpaid.expiredTime).getTime()).toBeGreaterThan(before + 25 * 3600_000);
+    expect(unpaid.tradeConfirmTime).toBeNull();
+    const paid = (await info(seeded('05'))).data;
+    expect(paid).toMatchObject({ orderStatus: 90, sendStatus: 0, tradeConfirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/) });
+    expect(new Date(paid.tradeConfirmTime).getTime()).toBeGreaterThan(new Date(paid.createTime).getTime());
+    for (const path of [PAGE, CANCEL, DELETE]) expect((await new AppClient(s.url).post(path, {})).code).toBe(401);
   });
 });

@@ -1,10 +1,14 @@
+import i18n from 'i18next';
+import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { imageUrl } from '../../../../resources/image';
 import { BottomLine } from '../../../common_widget/BottomLine';
+import { CommonPaymentPwdDialog } from '../../../common_widget/CommonPaymentPwdDialog';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import type { PasswordEntry } from '../M/OrderPayUtils';
 
 const ORANGE = '#FF8A00';
 const LABELS = ['订单信息', '订单编号', '付款方式'] as const;
@@ -170,4 +174,50 @@ export function MyDialog({ cards, values, chosenIndex, onConfirm, onCardChanged,
       </button>
     </div>
   );
+}
+
+/** What the sheet is built from: an opening controller's cards and chosen card. */
+export interface PaySheetSource {
+  readonly cardList: readonly CardBean[];
+  readonly currentCard: number;
+  setCurrentCard(index: number): void;
+}
+
+/**
+ * Opens the pay sheet for the order `orderNo` gives, rebuilt from `source` as it changes (a card
+ * picked in the card list shows at once). True when "确认付款" was tapped.
+ */
+export function showPaySheet(source: PaySheetSource, orderNo: () => string, navigator: Navigator = Navigator.root): Promise<boolean> {
+  let confirmed = false;
+  const Sheet = observer(({ close }: { close: () => void }) => (
+    <MyDialog
+      cards={source.cardList}
+      values={['商家到店消费', orderNo(), paymentMethodText(source.cardList[source.currentCard])]}
+      chosenIndex={source.currentCard}
+      onCardChanged={(index) => source.setCurrentCard(index)}
+      onConfirm={() => {
+        confirmed = true;
+      }}
+      close={close}
+    />
+  ));
+  return navigator.showBottomSheet((route) => <Sheet close={() => navigator.removeRoute(route)} />, { name: 'MyDialog' }).then(() => confirmed);
+}
+
+/** The payment-password prompt, without an amount (a tap outside is ignored); what it handed over, or nothing. */
+export async function showPayPasswordPrompt(): Promise<PasswordEntry | undefined> {
+  let entry: PasswordEntry | undefined;
+  await CommonPaymentPwdDialog.show(
+    {
+      title: i18n.t('common_text_pay_pwd'),
+      subtitle: '',
+      errorMsg: '',
+      onClose: () => {},
+      onConfirm: (password, base64ServerRandom, base64EncryptedRc) => {
+        entry = { password, base64ServerRandom, base64EncryptedRc };
+      },
+    },
+    { barrierDismissible: false },
+  );
+  return entry;
 }

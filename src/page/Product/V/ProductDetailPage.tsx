@@ -1,10 +1,8 @@
-import i18n from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
 import { imageUrl } from '../../../../resources/image';
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
-import { CommonPaymentPwdDialog } from '../../../common_widget/CommonPaymentPwdDialog';
 import { PagedListView } from '../../../common_widget/PagedListView';
 import { UrlConfig } from '../../../config/UrlConfig';
 import { Navigator } from '../../../routers/navigator/Navigator';
@@ -15,10 +13,9 @@ import { LogUtils } from '../../../utils/LogUtils';
 import { PictureOverview } from '../../../utils/PictureOverview';
 import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import { launchUrl } from '../../login/UrlLauncher';
-import type { PasswordEntry } from '../M/OrderPayUtils';
 import { ProductDetailVM, type OrderRoadUi } from '../VM/ProductDetailVM';
 import { MyalertNav } from './MyalertNav';
-import { MyDialog, paymentMethodText } from './MyalertPay';
+import { showPayPasswordPrompt, showPaySheet } from './MyalertPay';
 import { _panduanTime, distanceLine, goodsRowOf } from './ProductDetailTexts';
 import { GOODS_ROW_HEIGHT, ProductListItemView } from './ProductListItemView';
 
@@ -45,39 +42,11 @@ export function bizPictures(merBiz: Record<string, unknown>): string[] {
 
 /** The pay sheet for the controller's current order; true when "确认付款" was tapped. */
 export function _buildCustomDialog(vm: ProductDetailVM, navigator: Navigator = Navigator.root): Promise<boolean> {
-  let confirmed = false;
-  const Sheet = observer(({ close }: { close: () => void }) => (
-    <MyDialog
-      cards={vm.cardList}
-      values={['商家到店消费', vm.orderNo, paymentMethodText(vm.cardList[vm.currentCard])]}
-      chosenIndex={vm.currentCard}
-      onCardChanged={(index) => vm.setCurrentCard(index)}
-      onConfirm={() => {
-        confirmed = true;
-      }}
-      close={close}
-    />
-  ));
-  return navigator.showBottomSheet((route) => <Sheet close={() => navigator.removeRoute(route)} />, { name: 'MyDialog' }).then(() => confirmed);
+  return showPaySheet(vm, () => vm.orderNo, navigator);
 }
 
 /** The payment-password prompt (a tap outside is ignored); what it handed over, or nothing. */
-export async function _showPwdDialog(): Promise<PasswordEntry | undefined> {
-  let entry: PasswordEntry | undefined;
-  await CommonPaymentPwdDialog.show(
-    {
-      title: i18n.t('common_text_pay_pwd'),
-      subtitle: '',
-      errorMsg: '',
-      onClose: () => {},
-      onConfirm: (password, base64ServerRandom, base64EncryptedRc) => {
-        entry = { password, base64ServerRandom, base64EncryptedRc };
-      },
-    },
-    { barrierDismissible: false },
-  );
-  return entry;
-}
+export const _showPwdDialog = showPayPasswordPrompt;
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 

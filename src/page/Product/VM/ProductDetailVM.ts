@@ -10,30 +10,14 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { OrderPayUtils, type PasswordEntry } from '../M/OrderPayUtils';
+import { EMPTY_PASSWORD_TOAST, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
 import { realText } from '../V/ProductDetailTexts';
 
 /** Goods per page of the goods query. */
 export const GOODS_PAGE_SIZE = 100;
-export const PAY_FAILED_TOAST = '支付失败，请重试';
-export const EMPTY_PASSWORD_TOAST = '支付密码不能为空';
-
-/** What the page opens along the ordering road; each completes when its view has closed. */
-export interface OrderRoadUi {
-  /** The pay sheet for the current order: true when "确认付款" was tapped. */
-  paySheet(): Promise<boolean>;
-  /** The payment-password prompt: what it handed over, or nothing when it was closed. */
-  passwordPrompt(): Promise<PasswordEntry | undefined>;
-}
-
-/** One order as it is paid: its number, its amount text and the paying card. */
-interface OrderToPay {
-  orderNo: string;
-  money: string;
-  card: CardBean;
-}
+export { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi };
 
 function mapOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
@@ -75,9 +59,13 @@ export class ProductDetailVM extends BaseGetVm {
   /** The goods list's paging: pages of 100 while page × 100 ≤ total. */
   readonly paging: ListPaging<productListModel>;
   private _routeArgs: unknown = undefined;
-  private _onRoad = false;
-  /** An order whose payment reply was lost: paid or not is not known yet. */
-  private _unsettled: OrderToPay | undefined;
+  /** The ordering roads, one at a time; an order whose payment reply was lost is asked about first. */
+  private readonly _payment = new OrderPayment({
+    paid: (orderNo) => this._openPaysuc(orderNo),
+    showErr: (error) => this.showErrMsg(error),
+  });
+  /** The amount text of each order made here, for the success page. */
+  private readonly _moneyOf = new Map<string, string>();
 
   constructor() {
     super();
@@ -114,7 +102,7 @@ export class ProductDetailVM extends BaseGetVm {
 
   /** Whether an ordering road is under way. */
   get onRoad(): boolean {
-    return this._onRoad;
+    return this._payment.busy;
   }
 
   private _syncGoods(): void {
@@ -195,6 +183,7 @@ export class ProductDetailVM extends BaseGetVm {
     try {
       const created = await ShopRequestUtils.createOrder(item);
       this.setOrderNo(created?.orderNo ?? '');
+      if (this.orderNo !== '') this._moneyOf.set(this.orderNo, this.money);
     } catch (error) {
       LogUtils.d(errorText(error));
       this.showErrMsg(error);
@@ -207,12 +196,10 @@ export class ProductDetailVM extends BaseGetVm {
    * The buy action of a goods row: the card check, the order, the pay sheet, the password and
    * the payment, as one road. While a road is under way it does nothing.
    */
-  async buy(item: productListModel, ui: OrderRoadUi): Promise<void> {
-    if (this._onRoad) return;
-    this._onRoad = true;
-    try {
+  buy(item: productListModel, ui: OrderRoadUi): Promise<void> {
+    return this._payment.exclusive(async () => {
       // An earlier payment's outcome comes first: it may have paid already.
-      if (this._unsettled && !(await this._settleEarlier())) return;
+      if (!(await this._payment.settle())) return;
       if (this.cardList.length === 0) {
         ToastUtils.showToast(NO_CARD_TOAST);
         return;
@@ -221,98 +208,33 @@ export class ProductDetailVM extends BaseGetVm {
       if (!(await ui.paySheet())) return;
       // The order and card are taken as the sheet was confirmed.
       const card = this.cardList[this.currentCard] ?? this.cardList[0];
-      const order: OrderToPay = { orderNo: this.orderNo, money: this.money, card };
+      const orderNo = this.orderNo;
       const entry = await ui.passwordPrompt();
       if (!entry) return;
       if (entry.password === '') {
         ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
         return;
       }
-      await this._pay(order, entry);
-    } finally {
-      this._onRoad = false;
-    }
+      await this._payment.pay(card, orderNo, entry);
+    });
   }
 
   /**
    * Pays the current order with the chosen card. Ignored while another payment or road runs.
    */
-  async requestpayOrder(password: string, base64ServerRandom: string, base64EncryptedRc: string): Promise<void> {
-    if (this._onRoad) return;
+  requestpayOrder(password: string, base64ServerRandom: string, base64EncryptedRc: string): Promise<void> {
     const card = this.cardList[this.currentCard];
-    if (!card || this.orderNo === '') return;
-    this._onRoad = true;
-    try {
-      if (this._unsettled && !(await this._settleEarlier())) return;
-      await this._pay({ orderNo: this.orderNo, money: this.money, card }, { password, base64ServerRandom, base64EncryptedRc });
-    } finally {
-      this._onRoad = false;
-    }
+    const orderNo = this.orderNo;
+    if (!card || orderNo === '') return Promise.resolve();
+    return this._payment.exclusive(async () => {
+      if (!(await this._payment.settle())) return;
+      await this._payment.pay(card, orderNo, { password, base64ServerRandom, base64EncryptedRc });
+    });
   }
 
-  private async _pay(order: OrderToPay, entry: PasswordEntry): Promise<void> {
-    let body: Record<string, string>;
-    try {
-      body = await OrderPayUtils.prepare(order.card, order.orderNo, entry);
-    } catch (error) {
-      // No payment was sent.
-      LogUtils.d(errorText(error));
-      this.showErrMsg(error);
-      return;
-    }
-    let paid;
-    try {
-      paid = await OrderPayUtils.send(body);
-    } catch (error) {
-      LogUtils.d(errorText(error));
-      if (!OrderPayUtils.outcomeUnknown(error)) {
-        this.showErrMsg(error);
-        return;
-      }
-      // The debit may have happened: ask before anything else can pay.
-      this._unsettled = order;
-      const state = await this._learn(order);
-      if (state === 'paid') {
-        this._unsettled = undefined;
-        this._openPaysuc(order);
-        return;
-      }
-      if (state === 'unpaid') this._unsettled = undefined;
-      this.showErrMsg(error);
-      return;
-    }
-    if (paid?.isPaid) this._openPaysuc(order);
-    else this.showErrMsg(PAY_FAILED_TOAST);
-  }
-
-  /** The earlier order with an unknown outcome: true when it turned out unpaid (the road goes on). */
-  private async _settleEarlier(): Promise<boolean> {
-    const order = this._unsettled!;
-    const state = await this._learn(order, true);
-    if (state === 'unknown') return false;
-    this._unsettled = undefined;
-    if (state === 'paid') {
-      this._openPaysuc(order);
-      return false;
-    }
-    return true;
-  }
-
-  /** Asks the back end for the order's state; a failure leaves it unknown (shown when `report`). */
-  private async _learn(order: OrderToPay, report = false): Promise<'paid' | 'unpaid' | 'unknown'> {
-    try {
-      const detail = await OrderPayUtils.orderInfo(order.orderNo);
-      return detail?.orderStatus === 90 ? 'paid' : 'unpaid';
-    } catch (error) {
-      LogUtils.d(errorText(error));
-      if (report) this.showErrMsg(error);
-      return 'unknown';
-    }
-  }
-
-  private _openPaysuc(order: OrderToPay): void {
+  private _openPaysuc(orderNo: string): void {
     if (this.isClosed) return;
-    void Get.toNamed(Routers.order_paysuc, { arguments: { money: order.money, orderNo: order.orderNo } }).catch((e: unknown) =>
+    void Get.toNamed(Routers.order_paysuc, { arguments: { money: this._moneyOf.get(orderNo) ?? this.money, orderNo } }).catch((e: unknown) =>
       LogUtils.d(errorText(e)),
     );
   }

@@ -1,0 +1,125 @@
+import { ApiException } from '../../../net/ApiException';
+import { LogUtils } from '../../../utils/LogUtils';
+import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import { OrderPayUtils, type PasswordEntry } from './OrderPayUtils';
+
+export const PAY_FAILED_TOAST = '支付失败，请重试';
+export const EMPTY_PASSWORD_TOAST = '支付密码不能为空';
+
+/** What a page opens along a payment road; each completes when its view has closed. */
+export interface OrderRoadUi {
+  /** The pay sheet for the order: true when "确认付款" was tapped. */
+  paySheet(): Promise<boolean>;
+  /** The payment-password prompt: what it handed over, or nothing when it was closed. */
+  passwordPrompt(): Promise<PasswordEntry | undefined>;
+}
+
+export interface OrderPaymentHooks {
+  /** The order is known to be paid: by the payment's reply, or asked of the back end afterwards. */
+  paid(orderNo: string): void;
+  /** Shows a failure (the controller's `showErrMsg`). */
+  showErr(error: unknown): void;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The order payments of one page. One road at a time: while one runs (sheet, password, payment)
+ * another does nothing. An order is paid at most once: a failure that may hide a debit (a lost
+ * or cut reply, a time-out, an unreadable reply) keeps the order, asks the back end for its state,
+ * and, while that stays unknown, asks again before the page can pay anything else.
+ */
+export class OrderPayment {
+  private _busy = false;
+  private _unsettled: string | undefined;
+
+  constructor(private readonly hooks: OrderPaymentHooks) {}
+
+  /** A road is under way. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The order whose last payment has an unknown outcome, if any. */
+  get unsettled(): string | undefined {
+    return this._unsettled;
+  }
+
+  /** Runs `road` unless another road runs (then nothing happens). */
+  async exclusive(road: () => Promise<void>): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      await road();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /**
+   * Settles an earlier payment of unknown outcome before a new road goes on: true when it may.
+   * Learnt paid: the page is told and the road stops there; still unknown: the failure is shown.
+   */
+  async settle(): Promise<boolean> {
+    const orderNo = this._unsettled;
+    if (orderNo === undefined) return true;
+    const state = await this._learn(orderNo, true);
+    if (state === 'unknown') return false;
+    this._unsettled = undefined;
+    if (state === 'paid') {
+      this.hooks.paid(orderNo);
+      return false;
+    }
+    return true;
+  }
+
+  /** Pays `orderNo` with `card` (inside a road): a fresh key, the encrypted password, the payment. */
+  async pay(card: CardBean, orderNo: string, entry: PasswordEntry): Promise<void> {
+    let body: Record<string, string>;
+    try {
+      body = await OrderPayUtils.prepare(card, orderNo, entry);
+    } catch (error) {
+      // Nothing was sent to pay.
+      LogUtils.d(errorText(error));
+      this.hooks.showErr(error);
+      return;
+    }
+    let reply;
+    try {
+      reply = await OrderPayUtils.send(body);
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      if (!OrderPayUtils.outcomeUnknown(error)) {
+        this.hooks.showErr(error);
+        return;
+      }
+      this._unsettled = orderNo;
+      const state = await this._learn(orderNo);
+      if (state === 'paid') {
+        this._unsettled = undefined;
+        this.hooks.paid(orderNo);
+        return;
+      }
+      if (state === 'unpaid') this._unsettled = undefined;
+      this.hooks.showErr(error);
+      return;
+    }
+    if (reply?.isPaid) this.hooks.paid(orderNo);
+    else this.hooks.showErr(PAY_FAILED_TOAST);
+  }
+
+  /** The order's state as the back end holds it; a failure leaves it unknown (shown when `report`). */
+  private async _learn(orderNo: string, report = false): Promise<'paid' | 'unpaid' | 'unknown'> {
+    try {
+      const detail = await OrderPayUtils.orderInfo(orderNo);
+      return detail?.orderStatus === 90 ? 'paid' : 'unpaid';
+    } catch (error) {
+      LogUtils.d(errorText(error));
+      if (report) this.hooks.showErr(error);
+      return 'unknown';
+    }
+  }
+}
