@@ -116,7 +116,8 @@ describe('route bindings and the controller registry', () => {
       }
     }
     const original = RouteControllers.PaysucVM;
-    RouteControllers.PaysucVM = Recorder;
+    // A class of its own in the route's table entry: it registers at once, without a chunk to load.
+    RouteControllers.PaysucVM = Recorder as unknown as typeof original;
     try {
       void Get.toNamed(Routers.order_paysuc, { arguments: { money: '1', orderNo: '2' } });
       expect(calls).toEqual([]);
@@ -149,8 +150,9 @@ describe('route bindings and the controller registry', () => {
     expect(ready).not.toHaveBeenCalled();
   });
 
-  it('gives a page above "/main" a fresh controller each time, keeping the registration with "/main"', () => {
+  it('gives a page above "/main" a fresh controller each time, keeping the registration with "/main"', async () => {
     void Get.toNamed(Routers.main);
+    await GetInstance.whenLoaded();
     void Get.toNamed(Routers.order_list, { arguments: 0 });
     const first = Get.find(RouteControllers.OrderPageVM, nav.top);
     Get.back();

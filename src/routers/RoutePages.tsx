@@ -146,10 +146,10 @@ export const RoutePages = {
   NetPointSearchPage: lazyPage<{ textController: TextEditingController }>(() => import('../page/Home/netpoint/v/NetPointSearchPage').then((m) => m.NetPointSearchPage)),
   /** The newer scan page. */
   NewScanPage: lazyPage(() => import('../page/payment/v/ScanPage').then((m) => m.ScanPage)),
-  OrderPage: placeholderGetView<{ textController: TextEditingController }>('OrderPage', () => RouteControllers.OrderPageVM),
-  OrderdetailPage: placeholderGetView('OrderdetailPage', () => RouteControllers.OrderdetailPageVM),
+  OrderPage: lazyPage<{ textController: TextEditingController }>(() => import('../page/Order/V/OrderPage').then((m) => m.OrderPage)),
+  OrderdetailPage: lazyPage(() => import('../page/Order/V/OrderdetailPage').then((m) => m.OrderdetailPage)),
   CardBuyPage: lazyPage(() => import('../page/card/v/card_buy_page').then((m) => m.CardBuyPage)),
-  PaysucPage: placeholderGetView('PaysucPage', () => RouteControllers.PaysucVM),
+  PaysucPage: lazyPage(() => import('../page/Product/V/Paysuc').then((m) => m.PaysucPage)),
   WebViewPage: lazyPage(() => import('../page/common/v/webview_page').then((m) => m.WebViewPage)),
   HomeRechargePage: lazyPage(() => import('../page/Home/HomePage/v/HomeRechargePage').then((m) => m.HomeRechargePage)),
 };

@@ -10,6 +10,9 @@ import { OrderpayModel } from './OrderpayModel';
 export const ORDER_PATHS = {
   payOrder: '/merchant/app/order/payOrder',
   orderInfo: '/merchant/app/order/orderInfo',
+  page: '/merchant/app/order/page',
+  cancel: '/merchant/app/order/cancel',
+  delete: '/merchant/app/order/delete',
 } as const;
 
 /** What the payment-password dialog handed over, in its order. */

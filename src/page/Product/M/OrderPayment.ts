@@ -8,8 +8,8 @@ export const EMPTY_PASSWORD_TOAST = '支付密码不能为空';
 
 /** What a page opens along a payment road; each completes when its view has closed. */
 export interface OrderRoadUi {
-  /** The pay sheet for the order: true when "确认付款" was tapped. */
-  paySheet(): Promise<boolean>;
+  /** The pay sheet for the order `orderNo`: true when "确认付款" was tapped. */
+  paySheet(orderNo: string): Promise<boolean>;
   /** The payment-password prompt: what it handed over, or nothing when it was closed. */
   passwordPrompt(): Promise<PasswordEntry | undefined>;
 }

@@ -18,8 +18,8 @@ export interface NearbyQuery {
   pageSize: string;
   longitude: number;
   latitude: number;
-  /** The signed-in user's `accLoginId`. */
-  userId: string | undefined;
+  /** The signed-in user's `accLoginId` (null: no user stored). */
+  userId: string | null | undefined;
 }
 
 /** The shop's three requests; each sender decides what a reply or a failure does. */

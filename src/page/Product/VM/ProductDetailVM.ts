@@ -205,7 +205,7 @@ export class ProductDetailVM extends BaseGetVm {
         return;
       }
       if (!(await this.screateOrder(item))) return;
-      if (!(await ui.paySheet())) return;
+      if (!(await ui.paySheet(this.orderNo))) return;
       // The order and card are taken as the sheet was confirmed.
       const card = this.cardList[this.currentCard] ?? this.cardList[0];
       const orderNo = this.orderNo;

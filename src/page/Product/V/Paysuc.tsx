@@ -1,0 +1,83 @@
+import { imageUrl } from '../../../../resources/image';
+import { BaseGetView } from '../../../base/get/BaseGetView';
+import { AppBarUtils } from '../../../common_widget/AppBarWidget';
+import { useNavigator } from '../../../routers/navigator/RouteContext';
+import { AppFonts } from '../../../theme/AppFonts';
+import { dp, sp } from '../../../theme/ScreenUtil';
+import { formatNum, getIconimgStr } from '../../Home/HomePage/v/HomeShopTexts';
+import type { MerchantEntry } from '../M/storeListBean';
+import { PaysucVM } from '../VM/PaysucVM';
+import { pucsuctListItemView as PucsuctListItemView, type PucsuctListItemProps } from './PaysucItem';
+
+const ORANGE = '#FF8A00';
+const PICTURE = 'resources/image/paysuc_20221123@3x.png';
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The card texts of one recommended merchant, from its entry map. */
+export function _funItem(entry: MerchantEntry, onTap?: () => void): PucsuctListItemProps {
+  const info = mapOf(entry.merInfo);
+  const biz = mapOf(entry.merBiz);
+  const distance = mapOf(entry.merUserDistance);
+  return {
+    imageSrc: getIconimgStr(info.merBusGroundImgList),
+    regMerName: textOf(info.regMerName),
+    bizDesc: textOf(biz.bizDesc),
+    focusDesc: textOf(biz.focusDesc),
+    distanceText: `${formatNum(distance.distance)}${textOf(distance.unit)}`,
+    onTap,
+  };
+}
+
+/** The amount line: "¥ 12.5元，支付成功". */
+export function paidLine(money: string): string {
+  return `\u00A5 ${money}元，支付成功`;
+}
+
+const button = { width: dp(296), height: dp(89), borderRadius: dp(45), fontSize: sp(30), fontFamily: 'inherit', cursor: 'pointer', padding: 0 } as const;
+
+function PaysucView({ controller: vm }: { controller: PaysucVM }) {
+  const navigator = useNavigator();
+  const appBar = new AppBarUtils({ title: '收银台', showBack: true, backgroundColor: '#FFFFFF', onBack: () => void navigator.maybePop() });
+  const greyLine = <span style={{ width: dp(60), height: 1, background: '#CCCCCC' }} />;
+  return (
+    <div data-testid="paysuc-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', fontFamily: AppFonts.pingFangSC }}>
+      {appBar.build()}
+      <div data-testid="paysuc-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: dp(40) }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: dp(50) }}>
+          <img src={imageUrl(PICTURE)} alt="" style={{ height: dp(166), display: 'block' }} />
+        </div>
+        <div data-testid="paysuc-amount" style={{ marginTop: dp(30), textAlign: 'center', color: '#181818', fontSize: sp(32), fontWeight: 'bold' }}>
+          {paidLine(vm.money)}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: dp(40), marginTop: dp(50) }}>
+          <button type="button" data-testid="paysuc-home" onClick={() => vm.toHome()} style={{ ...button, border: `1px solid ${ORANGE}`, background: '#FFFFFF', color: ORANGE }}>
+            返回首页
+          </button>
+          <button type="button" data-testid="paysuc-order" onClick={() => vm.toOrder()} style={{ ...button, border: 'none', background: ORANGE, color: '#FFFFFF' }}>
+            查看订单
+          </button>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dp(16), marginTop: dp(70), color: '#999999', fontSize: sp(24) }}>
+          {greyLine}
+          <span data-testid="paysuc-heading">推荐商家</span>
+          {greyLine}
+        </div>
+        <div data-testid="paysuc-merchants" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: dp(16), columnGap: dp(16), marginTop: dp(30) }}>
+          {vm.merchantList.map((entry, i) => (
+            <PucsuctListItemView key={`${textOf(mapOf(entry.merInfo).regMerCstNo)}-${i}`} {..._funItem(entry, () => vm.toMerchant(entry))} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The payment success page "order_paysuc", opened with {"money", "orderNo"}. */
+export const PaysucPage = BaseGetView(PaysucVM, (props) => <PaysucView controller={props.controller} />, 'PaysucPage');
