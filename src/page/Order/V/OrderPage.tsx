@@ -126,7 +126,7 @@ function OrderAppBar({ vm, onBack }: { vm: OrderPageVM; onBack: () => void }) {
 
 const listBox: CSSProperties = { background: '#F5F5F5' };
 
-function OrderView({ controller: vm }: { controller: OrderPageVM }) {
+const OrderView = observer(function OrderView({ controller: vm }: { controller: OrderPageVM }) {
   const navigator = useNavigator();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
@@ -181,7 +181,7 @@ function OrderView({ controller: vm }: { controller: OrderPageVM }) {
       </div>
     </div>
   );
-}
+});
 
 /** The order list "order_list", opened with the tab index (0 to 4). */
 export const OrderPage = BaseGetView<OrderPageVM, { textController: TextEditingController }>(OrderPageVM, (props) => <OrderView controller={props.controller} />, 'OrderPage');

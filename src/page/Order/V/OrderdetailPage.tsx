@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
 import { imageUrl } from '../../../../resources/image';
 import { BaseGetView } from '../../../base/get/BaseGetView';
@@ -40,7 +41,7 @@ export const _showPwdDialog = showPayPasswordPrompt;
 
 const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
 
-function OrderdetailView({ controller: vm }: { controller: OrderdetailPageVM }) {
+const OrderdetailView = observer(function OrderdetailView({ controller: vm }: { controller: OrderdetailPageVM }) {
   const navigator = useNavigator();
   const ui: OrderRoadUi = useMemo(() => ({ paySheet: (orderNo) => buildCustomDialog(vm, orderNo), passwordPrompt: _showPwdDialog }), [vm]);
   const order = vm.orderDetail;
@@ -143,7 +144,7 @@ function OrderdetailView({ controller: vm }: { controller: OrderdetailPageVM }) 
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>{appBar.build()}</div>
     </div>
   );
-}
+});
 
 /** The order detail "order_detail", opened with the order number. */
 export const OrderdetailPage = BaseGetView(OrderdetailPageVM, (props) => <OrderdetailView controller={props.controller} />, 'OrderdetailPage');

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { imageUrl } from '../../../../resources/image';
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
@@ -42,7 +43,7 @@ export function paidLine(money: string): string {
 
 const button = { width: dp(296), height: dp(89), borderRadius: dp(45), fontSize: sp(30), fontFamily: 'inherit', cursor: 'pointer', padding: 0 } as const;
 
-function PaysucView({ controller: vm }: { controller: PaysucVM }) {
+const PaysucView = observer(function PaysucView({ controller: vm }: { controller: PaysucVM }) {
   const navigator = useNavigator();
   const appBar = new AppBarUtils({ title: '收银台', showBack: true, backgroundColor: '#FFFFFF', onBack: () => void navigator.maybePop() });
   const greyLine = <span style={{ width: dp(60), height: 1, background: '#CCCCCC' }} />;
@@ -77,7 +78,7 @@ function PaysucView({ controller: vm }: { controller: PaysucVM }) {
       </div>
     </div>
   );
-}
+});
 
 /** The payment success page "order_paysuc", opened with {"money", "orderNo"}. */
 export const PaysucPage = BaseGetView(PaysucVM, (props) => <PaysucView controller={props.controller} />, 'PaysucPage');
