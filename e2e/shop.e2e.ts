@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
-import { PAY_DIALOG, popupSettled, settled, typePayPassword as typeOnKeypad } from './support/payment';
+import { popupSettled, settled } from './support/payment';
 import { topRoute } from './support/routes';
+import { buy, home, openMerchant, shop, top, typeShopPassword as typePayPassword } from './support/shop';
 
 // The shop's own holders: two electronic cards (C0501 …1234, C0502 …5678), and a physical card only.
 const SHOPPER = '13700137700';
@@ -16,10 +17,6 @@ const GOODS_PATH = '/merchant/appMerWare/merWare/selectWithPage';
 const CREATE_PATH = '/merchant/app/order/createOrder';
 const PAY_PATH = '/merchant/app/order/payOrder';
 const INFO_PATH = '/merchant/app/order/orderInfo';
-
-const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
-const home = `${top('/main')} [data-testid="home-new-page"]`;
-const shop = `${top('/product_detail')} [data-testid="product-detail-page"]`;
 
 interface Session {
   phone: Phone;
@@ -53,35 +50,12 @@ async function signedIn(holder = SHOPPER, width = 390): Promise<Session> {
   return open;
 }
 
-/** Taps the home tab's row of that merchant; the merchant page is on top with its goods in. */
-async function openMerchant(page: Page, name: string, goods: number): Promise<void> {
-  await page.locator(`${home} [data-testid="home-shop-row"]`, { hasText: name }).click();
-  await page.waitForSelector(shop);
-  await page.locator(`${shop} [data-testid="merchant-goods-heading"]`, { hasText: `到店消费(${goods})` }).waitFor();
-  await settled(page, '[data-route="/product_detail"]');
-}
-
 async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.adm-toast-main', { hasText: text }).first().waitFor();
 }
 
 const requestsTo = (traffic: Traffic, path: string) => traffic.paths.filter((p) => p === path).length;
 const balance = async (cstPrecardRegNo = SECOND) => (await control<{ card: { balance: number } }>('card', { cstPrecardRegNo })).card.balance;
-
-/** 抢购 on the named goods row; the pay sheet is up. */
-async function buy(page: Page, wareName: string): Promise<void> {
-  await page.locator(`${shop} [data-testid="goods-row"]`, { hasText: wareName }).locator('[data-testid="goods-buy"]').click();
-  await page.waitForSelector(`${top('MyDialog')} [data-testid="pay-sheet"]`);
-}
-
-/** The password dialog, asking without an amount; the password typed on its keypad closes it. */
-async function typePayPassword(page: Page, password: string): Promise<void> {
-  const dialog = page.locator(PAY_DIALOG);
-  await dialog.waitFor();
-  expect(await dialog.locator('[data-testid="payment-pwd-amount"]').count()).toBe(0);
-  await typeOnKeypad(page, password);
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** In the sheet: the second card from the card list, then 确认付款. */
 async function confirmWithSecondCard(page: Page, phone?: Phone): Promise<void> {
@@ -193,9 +167,9 @@ describe('the merchant shop', () => {
     expect(await values.nth(2).textContent()).toBe('Corvi卡（5678）>');
     await confirmWithSecondCard(page);
     await typePayPassword(page, PAY_PWD);
-    const success = page.locator(`${top('order_paysuc')} [data-testid="placeholder-page"]`);
+    const success = page.locator(`${top('order_paysuc')} [data-testid="paysuc-page"]`);
     await success.waitFor();
-    expect(await success.locator('[data-testid="placeholder-received"]').textContent()).toBe('money, orderNo');
+    expect(await success.locator('[data-testid="paysuc-amount"]').textContent()).toBe('¥ 15.0元，支付成功');
     await settled(page, '[data-route="order_paysuc"]');
     await phone.shot('shop-paid');
     const paid = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
@@ -225,7 +199,7 @@ describe('the merchant shop', () => {
     expect(await balance()).toBe(before - 15);
 
     await page.locator(`${shop} [data-testid="goods-row"]`, { hasText: '进口牛奶1L' }).locator('[data-testid="goods-buy"]').click();
-    await page.waitForSelector(`${top('order_paysuc')} [data-testid="placeholder-page"]`);
+    await page.waitForSelector(`${top('order_paysuc')} [data-testid="paysuc-page"]`);
     const lost = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
     expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: lost.json.orderNo } });
     expect([requestsTo(traffic, CREATE_PATH), requestsTo(traffic, PAY_PATH), requestsTo(traffic, INFO_PATH)]).toEqual([1, 1, 2]);
