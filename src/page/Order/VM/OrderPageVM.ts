@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ListPaging, type EndTest } from '../../../common_widget/ListPaging';
-import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { Get } from '../../../routers/Get';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -10,7 +9,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { EMPTY_PASSWORD_TOAST, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
+import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS } from '../../Product/M/OrderPayUtils';
 import { OrderListModel, type ListElement } from '../M/orderListModel';
 import { OrderStates } from '../M/OrderStates';
@@ -31,11 +30,6 @@ export function orderListBody(page: number, tab: number): Record<string, unknown
 /** The route argument as a tab index: an integer from 0 to 4, anything else the first tab. */
 export function tabOf(args: unknown): number {
   return typeof args === 'number' && Number.isInteger(args) && args >= 0 && args < OrderStates.tabs.length ? args : 0;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

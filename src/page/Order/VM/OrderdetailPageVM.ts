@@ -1,7 +1,6 @@
 import i18n from 'i18next';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
-import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
@@ -13,7 +12,7 @@ import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { parseDateTime } from '../../Product/M/CreateOrderModel';
-import { OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
+import { errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS } from '../../Product/M/OrderPayUtils';
 import { realText } from '../../Product/V/ProductDetailTexts';
 import { OrderdetailModel } from '../M/OrderdetailModel';
@@ -101,11 +100,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function countdownLine(left: number): string {
   const seconds = Math.floor(left / 1000);
   return `待付款：${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**

@@ -21,7 +21,8 @@ export interface OrderPaymentHooks {
   showErr(error: unknown): void;
 }
 
-function errorText(error: unknown): string {
+/** A failure as one console line of the shop and order controllers. */
+export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.toString();
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ListPaging } from '../../../common_widget/ListPaging';
-import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { Get } from '../../../routers/Get';
 import { Routers } from '../../../routers/Routers';
@@ -10,7 +9,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { EMPTY_PASSWORD_TOAST, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
+import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
 import { realText } from '../V/ProductDetailTexts';
@@ -21,11 +20,6 @@ export { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi };
 
 function mapOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
