@@ -1,3 +1,6 @@
+/** Posted by the order detail after it cancelled, deleted or paid an order; the payload is an empty text. */
+export const REFRESH_ORDER_LIST = 'refreshOrderList';
+
 /** The buttons the order screens offer, by their texts. */
 export const OrderButton = {
   cancel: '取消订单',

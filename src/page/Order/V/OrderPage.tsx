@@ -15,15 +15,14 @@ import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
 import { LogUtils } from '../../../utils/LogUtils';
-import type { OrderRoadUi } from '../../Product/M/OrderPayment';
-import { showPayPasswordPrompt, showPaySheet } from '../../Product/V/MyalertPay';
-import { realText } from '../../Product/V/ProductDetailTexts';
+import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import type { ListElement } from '../M/orderListModel';
 import { OrderButton, OrderStates } from '../M/OrderStates';
 import { OrderPageVM } from '../VM/OrderPageVM';
 import { goodsPicture, ORANGE, ORDER_HEAD_PICTURE } from './OrderActionButton';
 import { OrderBarcode } from './OrderBarcode';
 import { OrderPageItemView, type OrderPageItemProps } from './OrderPageItemView';
+import { orderPayUi } from './OrderPayUi';
 
 /** A horizontal swipe at least this long (logical pixels), and mostly sideways, changes the tab. */
 const SWIPE_PX = 60;
@@ -130,8 +129,8 @@ const OrderView = observer(function OrderView({ controller: vm }: { controller: 
   const navigator = useNavigator();
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  const _buildCustomDialog = (orderNo: string) => showPaySheet(vm, () => orderNo);
-  const ui: OrderRoadUi = useMemo(() => ({ paySheet: _buildCustomDialog, passwordPrompt: showPayPasswordPrompt }), [vm]);
+  // `_buildCustomDialog` and `_showPwdDialog`: the pay sheet for the row's order, then the password.
+  const ui = useMemo(() => orderPayUi(vm), [vm]);
 
   const onButtonTap = (element: ListElement, text: string) => {
     const orderNo = element.orderNo ?? '';

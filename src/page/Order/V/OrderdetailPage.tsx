@@ -8,14 +8,13 @@ import { useNavigator } from '../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
-import type { OrderRoadUi } from '../../Product/M/OrderPayment';
-import { showPayPasswordPrompt, showPaySheet } from '../../Product/V/MyalertPay';
-import { realText } from '../../Product/V/ProductDetailTexts';
+import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import { RowPicture } from '../../Product/V/StoreListItemView';
 import { OrderButton } from '../M/OrderStates';
 import { OrderdetailPageVM } from '../VM/OrderdetailPageVM';
 import { goodsPicture, OrderActionButton, ORDER_HEAD_PICTURE } from './OrderActionButton';
 import { OrderBarcode } from './OrderBarcode';
+import { orderPayUi } from './OrderPayUi';
 
 const RED = '#F23D3D';
 const BAND = '#F5F5F5';
@@ -31,19 +30,13 @@ function confirm(message: string, onConfirm: () => void): void {
   );
 }
 
-/** The pay sheet for `orderNo`, rebuilt from the controller's cards; true when confirmed. */
-export function buildCustomDialog(vm: OrderdetailPageVM, orderNo: string): Promise<boolean> {
-  return showPaySheet(vm, () => orderNo);
-}
-
-/** The payment-password dialog (the password goes to the controller as it was typed). */
-export const _showPwdDialog = showPayPasswordPrompt;
-
 const line: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
 
 const OrderdetailView = observer(function OrderdetailView({ controller: vm }: { controller: OrderdetailPageVM }) {
   const navigator = useNavigator();
-  const ui: OrderRoadUi = useMemo(() => ({ paySheet: (orderNo) => buildCustomDialog(vm, orderNo), passwordPrompt: _showPwdDialog }), [vm]);
+  // `buildCustomDialog` and `_showPwdDialog`: the pay sheet for the order shown, then the password
+  // (which goes to the controller as it was typed).
+  const ui = useMemo(() => orderPayUi(vm), [vm]);
   const order = vm.orderDetail;
   const appBar = new AppBarUtils({ title: vm.title, showBack: true, backgroundColor: 'transparent', onBack: () => void navigator.maybePop() });
 

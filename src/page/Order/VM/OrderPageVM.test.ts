@@ -12,7 +12,7 @@ import { NotificationCenter } from '../../../utils/notification/NotificationCent
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { OrderPayUtils, type PasswordEntry } from '../../Product/M/OrderPayUtils';
-import { REFRESH_ORDER_LIST } from './OrderdetailPageVM';
+import { REFRESH_ORDER_LIST } from '../M/OrderStates';
 import { OrderPageVM, orderListHasMore, tabOf } from './OrderPageVM';
 
 vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());

@@ -12,8 +12,7 @@ import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm'
 import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS } from '../../Product/M/OrderPayUtils';
 import { OrderListModel, type ListElement } from '../M/orderListModel';
-import { OrderStates } from '../M/OrderStates';
-import { REFRESH_ORDER_LIST } from './OrderdetailPageVM';
+import { OrderStates, REFRESH_ORDER_LIST } from '../M/OrderStates';
 import { TabController } from './TabController';
 
 /** Orders per page, sent as the text "10". */

@@ -14,7 +14,8 @@ import { parseDateTime } from '../../Product/M/CreateOrderModel';
 import { PAY_FAILED_TOAST, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { OrderPayUtils, type PasswordEntry } from '../../Product/M/OrderPayUtils';
 import { OrderdetailModel } from '../M/OrderdetailModel';
-import { countdownLine, DELETED_TOAST, detailOf, EXPIRED_LINE, OrderdetailPageVM, REFRESH_ORDER_LIST } from './OrderdetailPageVM';
+import { REFRESH_ORDER_LIST } from '../M/OrderStates';
+import { countdownLine, DELETED_TOAST, detailOf, EXPIRED_LINE, OrderdetailPageVM } from './OrderdetailPageVM';
 
 vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
 

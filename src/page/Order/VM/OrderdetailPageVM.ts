@@ -14,12 +14,10 @@ import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm'
 import { parseDateTime } from '../../Product/M/CreateOrderModel';
 import { errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS } from '../../Product/M/OrderPayUtils';
-import { realText } from '../../Product/V/ProductDetailTexts';
+import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import { OrderdetailModel } from '../M/OrderdetailModel';
-import { OrderStates } from '../M/OrderStates';
+import { OrderStates, REFRESH_ORDER_LIST } from '../M/OrderStates';
 
-/** Posted after an order was cancelled, deleted or paid here; the payload is an empty text. */
-export const REFRESH_ORDER_LIST = 'refreshOrderList';
 export const DELETED_TOAST = '订单删除成功';
 export const EXPIRED_LINE = '待付款：00:00:00';
 const WAITING_LINE = '等待付款';
