@@ -207,20 +207,11 @@ describe('shop orders', () => {
 });
 
 describe('the order list, cancelling and deleting', () => {
-  let s: Started;
-  let app: AppClient;
-  beforeAll(async () => {
-    s = await startSimulator({ rsaKeyCount: 1 });
-  });
-  afterAll(() => s?.close());
-  beforeEach(async () => {
-    s.simulator.reset();
-    app = await new AppClient(s.url).signIn(ORDERER);
-  });
+  const s = backEndForEachTest({ holder: ORDERER });
 
-  const page = async (pageNum: number, filter: Record<string, unknown> = {}) => app.post(PAGE, { pageParam: { pageNum, pageSize: '10' }, ...filter });
+  const page = async (pageNum: number, filter: Record<string, unknown> = {}) => s.app.post(PAGE, { pageParam: { pageNum, pageSize: '10' }, ...filter });
   const seeded = (no: string) => `SO${ORDERER}${no}`;
-  const info = async (orderNo: string) => app.post(INFO, { orderNo });
+  const info = async (orderNo: string) => s.app.post(INFO, { orderNo });
 
   it('pages the fifteen seed orders newest first, each with its eighteen members and integer states', async () => {
     const [first, second, third] = [await page(1), await page(2), await page(3)];
@@ -263,7 +254,7 @@ describe('the order list, cancelling and deleting', () => {
 
   it('refuses a state sent as a number and a page out of range', async () => {
     expect(await page(1, { orderStatus: 10 })).toMatchObject({ success: false, status: 'QTW-00000007' });
-    expect(await app.post(PAGE, { pageParam: { pageNum: 0, pageSize: '10' } })).toMatchObject({ success: false, status: 'QTW-00000007' });
+    expect(await s.app.post(PAGE, { pageParam: { pageNum: 0, pageSize: '10' } })).toMatchObject({ success: false, status: 'QTW-00000007' });
   });
 
   it('an unpaid order reads 80 once its time is over and can no longer be paid', async () => {
@@ -272,29 +263,29 @@ describe('the order list, cancelling and deleting', () => {
     expect((await control(s.url, 'shop-order-state', { orderNo, expiresInMs: -1000 })).body).toMatchObject({ orderStatus: 80 });
     expect((await info(orderNo)).data.orderStatus).toBe(80);
     expect((await page(1, { orderStatus: '10' })).data.total).toBe(2);
-    const { enc } = await app.key();
-    const paid = await app.post(PAY, { cstPrecardRegNo: 'PR2024000511', orderNo, passWord: enc(PAY_PWD), payType: '47', trxPaySource: '01' });
+    const { enc } = await s.app.key();
+    const paid = await s.app.post(PAY, { cstPrecardRegNo: 'PR2024000511', orderNo, passWord: enc(PAY_PWD), payType: '47', trxPaySource: '01' });
     expect(paid).toMatchObject({ success: false, status: 'QTW-06000003' });
   });
 
   it('cancels an unpaid order only', async () => {
-    expect(await app.post(CANCEL, { orderNo: seeded('01') })).toMatchObject({ success: true, data: null });
+    expect(await s.app.post(CANCEL, { orderNo: seeded('01') })).toMatchObject({ success: true, data: null });
     expect((await info(seeded('01'))).data.orderStatus).toBe(81);
     expect((await page(1, { orderStatus: '81' })).data.list[0].orderNo).toBe(seeded('01'));
     for (const [no, status] of [['01', 'QTW-06000003'], ['04', 'QTW-06000002'], ['13', 'QTW-06000003']] as const) {
-      expect(await app.post(CANCEL, { orderNo: seeded(no) })).toMatchObject({ success: false, status });
+      expect(await s.app.post(CANCEL, { orderNo: seeded(no) })).toMatchObject({ success: false, status });
     }
-    expect(await app.post(CANCEL, { orderNo: `SO${SHOPPER}01` })).toMatchObject({ success: false, status: 'QTW-06000001' });
+    expect(await s.app.post(CANCEL, { orderNo: `SO${SHOPPER}01` })).toMatchObject({ success: false, status: 'QTW-06000001' });
   });
 
   it('deletes an order that is over; unpaid and paid-not-picked-up ones are refused; a deleted one is gone', async () => {
     for (const no of ['13', '14', '15', '10', '07']) {
-      expect(await app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: true });
+      expect(await s.app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: true });
       expect(await info(seeded(no))).toMatchObject({ success: false, status: 'QTW-06000001' });
     }
     expect((await page(1)).data.total).toBe(10);
-    for (const no of ['01', '04']) expect(await app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: false, status: 'QTW-06000004' });
-    expect(await app.post(DELETE, { orderNo: seeded('13') })).toMatchObject({ success: false, status: 'QTW-06000001' });
+    for (const no of ['01', '04']) expect(await s.app.post(DELETE, { orderNo: seeded(no) })).toMatchObject({ success: false, status: 'QTW-06000004' });
+    expect(await s.app.post(DELETE, { orderNo: seeded('13') })).toMatchObject({ success: false, status: 'QTW-06000001' });
   });
 
   it('the state control: picked up once paid, failed, closed, timed out while unpaid', async () => {

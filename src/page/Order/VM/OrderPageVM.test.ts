@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi } from '../../Product/M/OrderPayment';
@@ -15,7 +15,7 @@ import { OrderPayUtils, type PasswordEntry } from '../../Product/M/OrderPayUtils
 import { REFRESH_ORDER_LIST } from '../M/OrderStates';
 import { OrderPageVM, orderListHasMore, tabOf } from './OrderPageVM';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const ORDERER = '13700137710'; // 15 seed orders; electronic C0511 / PR2024000511 and C0512 / PR2024000512 (…8765, 200)
 const PAY_PWD = '246813';

@@ -2,11 +2,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/support/backend';
 import { DateTimeUtils } from '../../../utils/DateTimeUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
@@ -17,7 +17,7 @@ import { OrderdetailModel } from '../M/OrderdetailModel';
 import { REFRESH_ORDER_LIST } from '../M/OrderStates';
 import { countdownLine, DELETED_TOAST, detailOf, EXPIRED_LINE, OrderdetailPageVM } from './OrderdetailPageVM';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const ORDERER = '13700137710'; // electronic C0511 / PR2024000511 (…4321, 500) and C0512 / PR2024000512 (…8765, 200)
 const PAY_PWD = '246813';

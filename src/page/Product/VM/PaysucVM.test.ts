@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { AppConfig } from '../../../config/AppConfig';
-import { startTestBackEnd, type TestBackEnd } from '../../../net/testing/simulator';
+import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { Get } from '../../../routers/Get';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../test/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/support/backend';
 import { LocationError, LocationUtils, type GeolocationPlatform } from '../../../utils/LocationUtils';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
@@ -13,7 +13,7 @@ import { SaveParamConfig } from '../../../config/SaveParamConfig';
 import { SHOP_PATHS, ShopRequestUtils } from '../M/ShopRequestUtils';
 import { PaysucVM } from './PaysucVM';
 
-vi.mock('antd-mobile', async () => (await import('../../../net/testing/antdMobileStub')).antdMobileStub());
+vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const ORDERER = '13700137710';
 const DEVICE = 'paysuc-0001';
