@@ -25,6 +25,8 @@ const REPLIES: Record<string, Record<string, unknown>> = {
   PaymentOrderBean: { orderNo: 'T1', totalAmt: 12.5 },
   HistoryDetailBean: { cardNo: '8860********0018', trxOrderNo: 'T9', trxAmt: 12.5, trxActualyAmt: 12.5, discountAmt: 0, trxTransType: '1001', trxStatus: '90', merName: 'Riverside Coffee' },
   CreateOrderModel: { discountAmt: 0, orderNo: 'O1', orderStatus: 10, trxActualAmt: 36.5, trxAmt: 36.5, expiredTime: '2024-06-01 12:30:00' },
+  // Its orders write their creation time back shortened, so they are read again differently (see orderListModel.test.ts).
+  OrderListModel: { total: 0, pageSize: 10, list: [], pageNum: 1 },
 };
 
 function envelope(members: Record<string, unknown>) {
