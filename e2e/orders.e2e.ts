@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { control, signIn, watchTraffic, type Traffic } from './support/login';
 import { popupSettled, settled } from './support/payment';
-import { openPhone, type Phone } from './support/phone';
+import { openPhone, settledShot, type Phone } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 import { buy, home, openMerchant, top, typeShopPassword } from './support/shop';
 
@@ -175,7 +175,8 @@ describe('orders', () => {
     await page.waitForSelector(`${LIST} [data-testid="order-tab-page"][data-tab="4"] [data-testid="order-list"][data-header="done"]`);
     await mine.waitFor();
     expect(new Set(await page.locator(`${LIST} [data-testid="order-row-status"]`).allTextContents())).toEqual(new Set(['已取消']));
-    await phone.shot('orders-list-cancelled');
+    // The tab's loading dialog fades after the rows are in.
+    await settledShot(phone, 'orders-list-cancelled');
 
     await mine.locator('[data-testid="order-row-name"]').click();
     await page.waitForSelector(`${DETAIL}[data-order-status="81"]`);
