@@ -62,14 +62,9 @@ describe('service points', () => {
     const banner = '[data-top="true"][data-route="/main"] [data-testid="home-banner"][data-banner-name="网点一览表"]';
     await page.waitForSelector(banner, { state: 'attached' });
     const located = page.waitForResponse((res) => new URL(res.url()).pathname === SITES_PATH && (res.request().postData() ?? '').includes('"city":"金边"'));
-    // The carousel turns by itself; tap the banner once it is the one in view.
-    await page.waitForFunction((sel) => {
-      const el = document.querySelector(sel);
-      const box = el?.closest('[data-testid="home-swiper"]')?.getBoundingClientRect();
-      const r = el?.getBoundingClientRect();
-      return !!box && !!r && Math.abs(r.left - box.left) < 2;
-    }, banner);
-    await page.locator(banner).click();
+    // The carousel turns by itself (it can turn between a look and a tap): the tap goes to this
+    // banner wherever it stands now.
+    await page.locator(banner).dispatchEvent('click');
     await page.waitForSelector(search);
 
     // The browser gives no position: the default one, at once without a city, then with the city.

@@ -7,24 +7,14 @@
  *   1. src/page/<feature>/vm/XVm.ts: `export class XVm extends BaseGetVm`.
  *   2. src/page/<feature>/v/XPage.tsx: `export const XPage = BaseGetView(XVm, ...)` (the page
  *      imports its controller; nothing under src/routers does).
- *   3. Here, replace its placeholder line (or add one):
+ *   3. Here, add its line:
  *        XVm: lazyController(() => import('../page/<feature>/vm/XVm').then((m) => m.XVm)),
  *   4. Its binding in ./bindings calls `Get.lazyPut(RouteControllers.XVm)`; the page line goes
  *      in ./RoutePages.tsx (`lazyPage`) and the route entry in ./Routers.ts.
  * Code outside the page's chunk that needs the controller uses the entry too:
  * `Get.find(RouteControllers.XVm)`, `Get.isRegistered(...)`, `Get.delete(...)`.
  */
-import { BaseGetVm } from '../base/get/BaseGetVm';
-import type { ControllerKey } from '../base/get/GetInstance';
 import { lazyController } from '../base/get/LazyController';
-
-/** A stand-in controller for a page not built yet; each is its own class (lookups go by class). */
-function placeholderController(name: string): ControllerKey<BaseGetVm> & (new () => BaseGetVm) {
-  const holder = {
-    [name]: class extends BaseGetVm {},
-  };
-  return holder[name];
-}
 
 export const RouteControllers = {
   MainPageVm: lazyController(() => import('../page/main/MainPageVm').then((m) => m.MainPageVm)),

@@ -1,11 +1,11 @@
 /*
  * The page each route builds. This file is on the start page: it names pages without importing
  * them. Every real page is a `lazyPage` line, so it loads with its own chunk the first time its
- * route opens; a page not built yet is a placeholder line.
+ * route opens.
  *
  * An older page (view `v/XPage.tsx` + view model `vm/XViewModel.ts`, a BaseViewModel):
  *   1. The view exports `XPage` and creates its view model itself (see LoginPage).
- *   2. Here, replace its placeholder line (or add one):
+ *   2. Here, add its line:
  *        XPage: lazyPage<DataPageProps>(() => import('../page/<feature>/v/XPage').then((m) => m.XPage)),
  *   3. Its handler in ./RouterHandler.tsx already builds `<P.XPage ... />` from the route's
  *      arguments; a new route gets a handler there and a line in Routers.configureRouters.
@@ -15,13 +15,10 @@
  * land on the start page (scripts/size.test.ts fails then). The one exception is the login
  * page, which is the start page.
  */
-import { lazy, useRef, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { loadPictures } from '../../resources/image';
-import { GetInstance, type ControllerRef } from '../base/get/GetInstance';
 import type { TextEditingController } from '../common_widget/TextEditingController';
 import { LoginPage } from '../page/login/v/LoginPage';
-import { useRouteOrNull } from './navigator/RouteContext';
-import { RouteControllers } from './RouteControllers';
 
 /** An argument map as callers pass it. */
 export type RouteArgs = Record<string, unknown>;
@@ -54,39 +51,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Page, { preload: () => get().then(() => undefined) });
 }
 
-// The stand-in's own look loads with the first stand-in drawn, not with the start page (its
-// app bar draws the back picture).
-const PlaceholderPage = lazy(() =>
-  Promise.all([import('../common_widget/PlaceholderPage'), loadPictures()]).then(([m]) => ({ default: m.PlaceholderPage })),
-);
-
 // The older home page and the card products page it alone opens share one chunk.
 const olderHomePages = () => import('../page/Home/HomePage/v/HomePage');
-
-function placeholderPage<P extends object = Record<string, never>>(pageName: string): ComponentType<P> {
-  const Page = (props: P) => <PlaceholderPage pageName={pageName} received={props as RouteArgs} />;
-  Page.displayName = pageName;
-  return Page;
-}
-
-/** A newer page's stand-in: it looks its controller up like the real view will (it reads no observable). */
-function placeholderGetView<P extends object = Record<string, never>>(pageName: string, controller: () => ControllerRef<unknown>): ComponentType<P> {
-  const Page = (props: P) => {
-    const route = useRouteOrNull();
-    const looked = useRef(false);
-    if (!looked.current) {
-      looked.current = true;
-      const key = controller();
-      if (GetInstance.isRegistered(key)) GetInstance.find(key, route);
-    }
-    // A page of the second table gets its argument object through its route, not as props.
-    const args = route?.arguments;
-    const received = Object.keys(props).length === 0 && typeof args === 'object' && args !== null ? (args as RouteArgs) : (props as RouteArgs);
-    return <PlaceholderPage pageName={pageName} received={received} />;
-  };
-  Page.displayName = pageName;
-  return Page;
-}
 
 export const RoutePages = {
   // Both tables.

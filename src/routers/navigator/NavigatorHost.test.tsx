@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../base/get/GetInstance';
 import { CommonAlertDialog } from '../../common_widget/CommonAlertDialog';
 import { LoadingDialog } from '../../common_widget/LoadingDialog';
-import { PlaceholderPage } from '../../common_widget/PlaceholderPage';
+import { AppBarUtils } from '../../common_widget/AppBarWidget';
 import { Get } from '../Get';
 import { RoutePages } from '../RoutePages';
 import { Routers } from '../Routers';
 import { RouteTreeRouter, TransitionType } from '../RouteTreeRouter';
 import { Navigator } from './Navigator';
-import { useBackHandler } from './RouteContext';
+import { useBackHandler, useNavigator } from './RouteContext';
 import { NavigatorHost } from './NavigatorHost';
 
 type Pages = Record<string, ComponentType<never>>;
@@ -164,9 +164,12 @@ describe('NavigatorHost', () => {
     expect(topName()).toBe('/main');
   });
 
-  it('goes back from a placeholder page with its back action', async () => {
-    // A stand-in of its own: the route's real page may be built meanwhile.
-    usePage('MinesetnickPage', () => <PlaceholderPage pageName="MinesetnickPage" />);
+  it("goes back from a page with its app bar's back action", async () => {
+    // A page of its own: only the app bar's back action matters here.
+    usePage('MinesetnickPage', () => {
+      const navigator = useNavigator();
+      return <>{new AppBarUtils({ title: '/mine_nick', showBack: true, onBack: () => void navigator.maybePop() }).build()}</>;
+    });
     mount();
     go(() => router.navigateTo(null, Routers.mine_nick));
     await waitFor(() => expect(screen.getAllByTestId('app-bar-title').at(-1)?.textContent).toBe('/mine_nick'));
