@@ -68,7 +68,7 @@ describe('older profile pages', () => {
       '昵称',
       '手机号132****2901',
       '姓名孙二九',
-      '身份证号110105199105290029',
+      '身份证号1101**********0029',
     ]);
     expect(await page.getAttribute(`${SETTING} [data-testid="person-setting-save"]`, 'data-active')).toBe('false');
     await settledShot(phone, 'older-profile-settings');

@@ -17,6 +17,19 @@ describe('StringUtils.dimPhoneNum', () => {
   });
 });
 
+describe('StringUtils.dimIdNo', () => {
+  it.each([
+    ['110105199105290029', '1101**********0029'],
+    ['11010519910529002X', '1101**********002X'],
+    ['110105910529002', '1101*******9002'],
+    ['12345678', '********'],
+    [undefined, ''],
+    ['', ''],
+  ])('%j -> %j', (text, masked) => {
+    expect(StringUtils.dimIdNo(text)).toBe(masked);
+  });
+});
+
 describe('DateTimeUtils', () => {
   it('replaces every T by a blank and gives the time in whole milliseconds', () => {
     expect(DateTimeUtils.formatTTime('2021-05-01T10:20:30')).toBe('2021-05-01 10:20:30');

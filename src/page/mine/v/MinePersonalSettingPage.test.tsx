@@ -52,7 +52,7 @@ afterEach(() => {
 describe('MinePersonalSettingPage', () => {
   it('a real-name holder sees four rows, arrows on the first two only; the nickname has no value', async () => {
     await open(REAL);
-    expect(rows().map((r) => r.textContent)).toEqual(['昵称', 'Mobile number132****2901', 'Name孙二九', 'ID number110105199105290029']);
+    expect(rows().map((r) => r.textContent)).toEqual(['昵称', 'Mobile number132****2901', 'Name孙二九', 'ID number1101**********0029']);
     expect(rows().map((r) => within(r).queryByTestId('common-list-item-arrow') !== null)).toEqual([true, true, false, false]);
     expect(within(rows()[0]).queryByTestId('common-list-item-content')).toBeNull();
   });

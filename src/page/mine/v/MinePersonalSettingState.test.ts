@@ -77,7 +77,7 @@ function phoneGives(pick: 'photo' | 'cancel' | 'fail', crop: 'keep' | 'cancel' =
 
 describe('MinePersonalSettingState: the rows', () => {
   it.each([
-    [{ real: 'T', realName: '孙二九', idNo: '110105199105290029' }, [['昵称', undefined], ['Mobile number', '132****2901'], ['Name', '孙二九'], ['ID number', '110105199105290029']]],
+    [{ real: 'T', realName: '孙二九', idNo: '110105199105290029' }, [['昵称', undefined], ['Mobile number', '132****2901'], ['Name', '孙二九'], ['ID number', '1101**********0029']]],
     [{ real: 'F', realName: '孙二九', idNo: '110105199105290029' }, [['昵称', undefined], ['Mobile number', '132****2901']]],
     [{ real: 'T', realName: '', idNo: '110105199105290029' }, [['昵称', undefined], ['Mobile number', '132****2901']]],
     [{ real: 'T' }, [['昵称', undefined], ['Mobile number', '132****2901']]],

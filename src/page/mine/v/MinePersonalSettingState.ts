@@ -6,6 +6,7 @@ import { ImageTools, type MediaItem } from '../../../tools/ImageTools';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
+import { StringUtils } from '../../../utils/StringUtils';
 import { LOG_OFF_REFUSED } from '../m/ProfileRequests';
 import { MinePersonalSettingViewModel } from '../vm/MinePersonalSettingViewModel';
 import { showLogoffRefusedAlert } from './LogoffRefusedAlert';
@@ -30,7 +31,7 @@ export function personalSettingRows(model: MinePersonalSettingViewModel): Person
     { title: i18n.t('mine_setting_text_phone'), content: model.phone },
   ];
   if ((user.realName ?? '') !== '' && user.real === 'T') {
-    rows.push({ title: i18n.t('mine_setting_text_name'), content: user.realName }, { title: i18n.t('mine_setting_text_idCard'), content: user.idNo });
+    rows.push({ title: i18n.t('mine_setting_text_name'), content: user.realName }, { title: i18n.t('mine_setting_text_idCard'), content: StringUtils.dimIdNo(user.idNo) });
   }
   return rows;
 }
