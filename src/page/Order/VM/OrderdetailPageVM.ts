@@ -9,11 +9,10 @@ import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
-import { CardListBean } from '../../Home/HomePage/m/CardListBean';
-import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
+import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { parseDateTime } from '../../Product/M/CreateOrderModel';
 import { errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
-import { ORDER_PATHS } from '../../Product/M/OrderPayUtils';
+import { ORDER_PATHS, OrderPayUtils } from '../../Product/M/OrderPayUtils';
 import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import { OrderdetailModel } from '../M/OrderdetailModel';
 import { OrderStates, REFRESH_ORDER_LIST } from '../M/OrderStates';
@@ -304,15 +303,7 @@ export class OrderdetailPageVM extends BaseGetVm {
    * over; nothing while another payment runs.
    */
   requestpayOrder(password: string, base64ServerRandom: string, base64EncryptedRc: string, orderNo: string = this.orderNo): Promise<void> {
-    return this._payment.exclusive(async () => {
-      if (!(await this._payment.settle())) return;
-      const card = this.cardList[this.currentCard];
-      if (!card) {
-        ToastUtils.showToast(NO_CARD_TOAST);
-        return;
-      }
-      await this._payment.pay(card, orderNo, { password, base64ServerRandom, base64EncryptedRc });
-    });
+    return this._payment.payWith(() => this.cardList[this.currentCard], orderNo, { password, base64ServerRandom, base64EncryptedRc });
   }
 
   /**
@@ -339,9 +330,9 @@ export class OrderdetailPageVM extends BaseGetVm {
   /** The holder's electronic cards, for the pay sheet; a failure is a toast and leaves them as they were. */
   async getCardList(): Promise<void> {
     try {
-      const list = await HttpUtil.defaultHttp.post(HOME_PATHS.cardList, {}, { type: CardListBean });
+      const cards = await OrderPayUtils.electronicCards();
       if (this.isClosed) return;
-      this.setCardList(list?.queryInElectronicCardVos ?? []);
+      this.setCardList(cards);
     } catch (error) {
       LogUtils.d(errorText(error));
       if (!this.isClosed) this.showErrMsg(error);

@@ -4,6 +4,8 @@ import { HttpUtil } from '../../../net/HttpUtil';
 import { Global } from '../../../utils/Global';
 import { PublicEncodeUtils } from '../../../utils/PublicEncodeUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import { CardListBean } from '../../Home/HomePage/m/CardListBean';
+import { HOME_PATHS } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { OrderdetailModel } from '../../Order/M/OrderdetailModel';
 import { OrderpayModel } from './OrderpayModel';
 
@@ -72,6 +74,12 @@ export class OrderPayUtils {
   /** The order as the back end holds it now, with the loading dialog. */
   static orderInfo(orderNo: string): Promise<OrderdetailModel | null> {
     return HttpUtil.defaultHttp.post(ORDER_PATHS.orderInfo, { orderNo }, { type: OrderdetailModel, isShowLoading: true });
+  }
+
+  /** The holder's electronic cards, for the pay sheet. */
+  static async electronicCards(isShowLoading = false): Promise<CardBean[]> {
+    const list = await HttpUtil.defaultHttp.post(HOME_PATHS.cardList, {}, { type: CardListBean, isShowLoading });
+    return list?.queryInElectronicCardVos ?? [];
   }
 
   /**

@@ -1,6 +1,8 @@
 import { ApiException } from '../../../net/ApiException';
 import { LogUtils } from '../../../utils/LogUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { OrderPayUtils, type PasswordEntry } from './OrderPayUtils';
 
 export const PAY_FAILED_TOAST = '支付失败，请重试';
@@ -110,6 +112,22 @@ export class OrderPayment {
     }
     if (reply?.isPaid) this.hooks.paid(orderNo);
     else this.hooks.showErr(PAY_FAILED_TOAST);
+  }
+
+  /**
+   * A road for a password already handed over: once an earlier outcome is settled, pays `orderNo`
+   * with the card `cardOf` gives then; without one, the no-card toast.
+   */
+  payWith(cardOf: () => CardBean | undefined, orderNo: string, entry: PasswordEntry): Promise<void> {
+    return this.exclusive(async () => {
+      if (!(await this.settle())) return;
+      const card = cardOf();
+      if (!card) {
+        ToastUtils.showToast(NO_CARD_TOAST);
+        return;
+      }
+      await this.pay(card, orderNo, entry);
+    });
   }
 
   /** The order's state as the back end holds it; a failure leaves it unknown (shown when `report`). */

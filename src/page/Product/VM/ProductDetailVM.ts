@@ -1,14 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ListPaging } from '../../../common_widget/ListPaging';
-import { HttpUtil } from '../../../net/HttpUtil';
 import { Get } from '../../../routers/Get';
 import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
-import { CardListBean } from '../../Home/HomePage/m/CardListBean';
-import { HOME_PATHS, NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
+import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
+import { OrderPayUtils } from '../M/OrderPayUtils';
 import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
@@ -161,9 +160,9 @@ export class ProductDetailVM extends BaseGetVm {
   /** The holder's electronic cards, with the loading dialog; a failure is a toast. */
   async getCardList(): Promise<void> {
     try {
-      const list = await HttpUtil.defaultHttp.post(HOME_PATHS.cardList, {}, { type: CardListBean, isShowLoading: true });
+      const cards = await OrderPayUtils.electronicCards(true);
       if (this.isClosed) return;
-      this.setCardList(list?.queryInElectronicCardVos ?? []);
+      this.setCardList(cards);
     } catch (error) {
       LogUtils.d(errorText(error));
       this.showErrMsg(error);
