@@ -31,6 +31,12 @@ export class TabController {
     this._listeners.delete(listener);
   }
 
+  /** `addListener` that returns the listener's removal (for `useSyncExternalStore`). */
+  subscribe(listener: Listener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
   dispose(): void {
     this._listeners.clear();
   }
