@@ -8,7 +8,7 @@ import { NotificationCenter } from '../../../utils/notification/NotificationCent
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
+import { EMPTY_PASSWORD_TOAST, errorText, orderAction, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS, OrderPayUtils } from '../../Product/M/OrderPayUtils';
 import { OrderListModel, type ListElement } from '../M/orderListModel';
 import { OrderStates, REFRESH_ORDER_LIST } from '../M/OrderStates';
@@ -185,14 +185,8 @@ export class OrderPageVM extends BaseGetVm {
   }
 
   private async _orderAction(path: string, orderNo: string): Promise<void> {
-    try {
-      await HttpUtil.defaultHttp.post(path, { orderNo }, { isShowLoading: true });
-    } catch (error) {
-      LogUtils.d(errorText(error));
-      this.showErrMsg(error);
-      return;
-    }
-    if (!this.isClosed) void this.initPage();
+    const done = await orderAction(path, orderNo, (error) => this.showErrMsg(error));
+    if (done && !this.isClosed) void this.initPage();
   }
 
   /**

@@ -11,7 +11,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { parseDateTime } from '../../Product/M/CreateOrderModel';
-import { errorText, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
+import { errorText, orderAction, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS, OrderPayUtils } from '../../Product/M/OrderPayUtils';
 import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import { OrderdetailModel } from '../M/OrderdetailModel';
@@ -266,25 +266,13 @@ export class OrderdetailPageVM extends BaseGetVm {
 
   /** Cancels the order; on success it is loaded again and the order list told. */
   async requestcancelOrder(): Promise<void> {
-    try {
-      await HttpUtil.defaultHttp.post(ORDER_PATHS.cancel, { orderNo: this.orderNo }, { isShowLoading: true });
-    } catch (error) {
-      LogUtils.d(errorText(error));
-      this.showErrMsg(error);
-      return;
-    }
+    if (!(await orderAction(ORDER_PATHS.cancel, this.orderNo, (error) => this.showErrMsg(error)))) return;
     this._changed(true);
   }
 
   /** Deletes the order; on success the order list is told, "订单删除成功" shown and the page closed. */
   async requestdeleteOrder(): Promise<void> {
-    try {
-      await HttpUtil.defaultHttp.post(ORDER_PATHS.delete, { orderNo: this.orderNo }, { isShowLoading: true });
-    } catch (error) {
-      LogUtils.d(errorText(error));
-      this.showErrMsg(error);
-      return;
-    }
+    if (!(await orderAction(ORDER_PATHS.delete, this.orderNo, (error) => this.showErrMsg(error)))) return;
     this._changed(false);
     ToastUtils.showToast(DELETED_TOAST);
     // This page's own route, whatever may stand over it.

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../net/ApiException';
+import { HttpUtil } from '../../../net/HttpUtil';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
@@ -27,6 +28,18 @@ export interface OrderPaymentHooks {
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.toString();
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Cancels or deletes `orderNo` (by `path`) with the loading dialog; true when it was done, a failure logged and shown. */
+export async function orderAction(path: string, orderNo: string, showErr: (error: unknown) => void): Promise<boolean> {
+  try {
+    await HttpUtil.defaultHttp.post(path, { orderNo }, { isShowLoading: true });
+    return true;
+  } catch (error) {
+    LogUtils.d(errorText(error));
+    showErr(error);
+    return false;
+  }
 }
 
 /**
