@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
+import { control, type Traffic } from './support/login';
 import { popupSettled, settled } from './support/payment';
-import { openPhone, settledShot, type Phone } from './support/phone';
+import { settledShot } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 import { buy, home, openMerchant, top, typeShopPassword } from './support/shop';
 
@@ -22,33 +23,17 @@ const LIST = '[data-route="order_list"] [data-testid="order-page"]';
 const DETAIL = `${top('order_detail')} [data-testid="order-detail-page"]`;
 const SUCCESS = `${top('order_paysuc')} [data-testid="paysuc-page"]`;
 
-interface Session {
-  phone: Phone;
-  page: Page;
-  traffic: Traffic;
-}
-
-let open: Session | undefined;
+let open: HolderSession | undefined;
 
 afterEach(async () => {
-  if (!open) return;
-  const { phone, traffic } = open;
+  const session = open;
   open = undefined;
-  try {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([LOGIN_PWD, PAY_PWD, ...traffic.tokens]);
-  } finally {
-    await phone.close();
-  }
+  await closeChecked(session, [LOGIN_PWD, PAY_PWD]);
 });
 
 /** A phone in Chinese, signed in as the order holder, on the home tab. */
-async function signedIn(width = 390): Promise<Session> {
-  const phone = await openPhone({ locale: 'zh-CN', viewport: { width, height: 844 } });
-  const page = phone.page;
-  const traffic = watchTraffic(page);
-  await signIn(page, { phone: ORDERER, password: LOGIN_PWD });
-  open = { phone, page, traffic };
+async function signedIn(width = 390): Promise<HolderSession> {
+  open = await signedInPhone({ phone: ORDERER, password: LOGIN_PWD }, { locale: 'zh-CN', viewport: { width, height: 844 } });
   return open;
 }
 

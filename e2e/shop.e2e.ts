@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
-import { openPhone, type Phone } from './support/phone';
+import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
+import { control, type Traffic } from './support/login';
+import type { Phone } from './support/phone';
 import { popupSettled, settled } from './support/payment';
 import { topRoute } from './support/routes';
 import { buy, home, openMerchant, shop, top, typeShopPassword as typePayPassword } from './support/shop';
@@ -18,35 +19,18 @@ const CREATE_PATH = '/merchant/app/order/createOrder';
 const PAY_PATH = '/merchant/app/order/payOrder';
 const INFO_PATH = '/merchant/app/order/orderInfo';
 
-interface Session {
-  phone: Phone;
-  page: Page;
-  traffic: Traffic;
-}
-
-let open: Session | undefined;
+let open: HolderSession | undefined;
 
 afterEach(async () => {
-  if (!open) return;
-  const { phone, traffic } = open;
+  const session = open;
   open = undefined;
-  try {
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    phone.expectNoSecrets([LOGIN_PWD, PAY_PWD, ...traffic.tokens]);
-  } finally {
-    await phone.close();
-  }
+  await closeChecked(session, [LOGIN_PWD, PAY_PWD]);
 });
 
 /** A phone in Chinese, signed in as `holder`, on the home tab with its merchant rows in. */
-async function signedIn(holder = SHOPPER, width = 390): Promise<Session> {
-  const phone = await openPhone({ locale: 'zh-CN' });
-  if (width !== 390) await phone.page.setViewportSize({ width, height: 844 });
-  const page = phone.page;
-  const traffic = watchTraffic(page);
-  await signIn(page, { phone: holder, password: LOGIN_PWD });
-  await page.waitForSelector(`${home} [data-testid="home-shop-row"]`);
-  open = { phone, page, traffic };
+async function signedIn(holder = SHOPPER, width = 390): Promise<HolderSession> {
+  open = await signedInPhone({ phone: holder, password: LOGIN_PWD }, { locale: 'zh-CN', viewport: { width, height: 844 } });
+  await open.page.waitForSelector(`${home} [data-testid="home-shop-row"]`);
   return open;
 }
 
