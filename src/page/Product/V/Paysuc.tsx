@@ -5,7 +5,7 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
-import { formatNum, getIconimgStr } from '../../Home/HomePage/v/HomeShopTexts';
+import { storeRowOf } from '../../Home/HomePage/v/HomeShopTexts';
 import type { MerchantEntry } from '../M/storeListBean';
 import { PaysucVM } from '../VM/PaysucVM';
 import { pucsuctListItemView as PucsuctListItemView, type PucsuctListItemProps } from './PaysucItem';
@@ -23,17 +23,9 @@ function textOf(value: unknown): string {
 
 /** The card texts of one recommended merchant, from its entry map. */
 export function _funItem(entry: MerchantEntry, onTap?: () => void): PucsuctListItemProps {
-  const info = mapOf(entry.merInfo);
-  const biz = mapOf(entry.merBiz);
-  const distance = mapOf(entry.merUserDistance);
-  return {
-    imageSrc: getIconimgStr(info.merBusGroundImgList),
-    regMerName: textOf(info.regMerName),
-    bizDesc: textOf(biz.bizDesc),
-    focusDesc: textOf(biz.focusDesc),
-    distanceText: `${formatNum(distance.distance)}${textOf(distance.unit)}`,
-    onTap,
-  };
+  // Picture, name, focus and distance as the merchant's home row shows them.
+  const { imageSrc, regMerName, focusDesc, distanceText } = storeRowOf(entry);
+  return { imageSrc, regMerName, bizDesc: textOf(mapOf(entry.merBiz).bizDesc), focusDesc, distanceText, onTap };
 }
 
 /** The amount line: "¥ 12.5元，支付成功". */
