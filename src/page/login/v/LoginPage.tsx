@@ -11,6 +11,7 @@ import {
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../common_widget/LoginTextField';
 import { LengthLimitingTextInputFormatter } from '../../../common_widget/TextInputFormatters';
+import { PasswordEyeButton } from '../../../common_widget/PasswordEyeButton';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { AppFonts } from '../../../theme/AppFonts';
@@ -156,22 +157,7 @@ function LoginPwd({ state, model }: PartProps) {
       </Field>
     );
   }
-  const eye = (
-    <button
-      type="button"
-      aria-label={t('login_text_pwd_hint')}
-      aria-pressed={model.isBtnEye}
-      data-testid="pwd-eye"
-      onClick={() => model.setIsBtnEye()}
-      style={{ flexShrink: 0, border: 'none', background: 'transparent', padding: `0 0 0 ${dp(20)}`, display: 'flex', cursor: 'pointer' }}
-    >
-      <img
-        src={imageUrl(model.isBtnEye ? 'resources/image/login_btn_eye_open.png' : 'resources/image/login_btn_eye_close.png')}
-        alt=""
-        style={{ width: dp(40), height: dp(40) }}
-      />
-    </button>
-  );
+  const eye = <PasswordEyeButton open={model.isBtnEye} label={t('login_text_pwd_hint')} testId="pwd-eye" onTap={() => model.setIsBtnEye()} />;
   return (
     <Field name="pwd">
       <LoginTextField

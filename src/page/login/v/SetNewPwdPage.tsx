@@ -1,6 +1,5 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../resources/image';
 import { afterFirstPaint } from '../../../base/get/afterFirstPaint';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
@@ -16,6 +15,7 @@ import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../common_widget/LoginTextField';
 import { FocusNode, TextEditingController } from '../../../common_widget/TextEditingController';
 import { LengthLimitingTextInputFormatter } from '../../../common_widget/TextInputFormatters';
+import { PasswordEyeButton } from '../../../common_widget/PasswordEyeButton';
 import { i18n } from '../../../i18n/i18n';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
@@ -121,22 +121,7 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
       />
     );
   } else {
-    const eye = (
-      <button
-        type="button"
-        data-testid="new-pwd-eye"
-        aria-pressed={model.isBtnEye}
-        aria-label={t('card_setting_text_modify_pwd_new_hint')}
-        onClick={() => model.setIsBtnEye()}
-        style={{ flexShrink: 0, border: 'none', background: 'transparent', padding: `0 0 0 ${dp(20)}`, display: 'flex', cursor: 'pointer' }}
-      >
-        <img
-          src={imageUrl(model.isBtnEye ? 'resources/image/login_btn_eye_open.png' : 'resources/image/login_btn_eye_close.png')}
-          alt=""
-          style={{ width: dp(40), height: dp(40) }}
-        />
-      </button>
-    );
+    const eye = <PasswordEyeButton open={model.isBtnEye} label={t('card_setting_text_modify_pwd_new_hint')} testId="new-pwd-eye" onTap={() => model.setIsBtnEye()} />;
     field = (
       <LoginTextField
         controller={controller}

@@ -1,12 +1,12 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../../resources/image';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { CFCACommonPwdTextField, KeyBoardType, PasswordType, PasswordUsage, type CFCACallback } from '../../../../common_widget/cfca_common_pwd_text_field';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../../common_widget/LoginTextField';
+import { PasswordEyeButton } from '../../../../common_widget/PasswordEyeButton';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import type { DataPageProps } from '../../../../routers/RoutePages';
@@ -32,21 +32,6 @@ const USAGE: Record<string, PasswordUsage> = {
 
 function report(what: string) {
   return (e: unknown) => LogUtils.d(`====${what}: ${e instanceof Error ? e.message : String(e)}====`);
-}
-
-function EyeButton({ open, label, testId, onTap }: { open: boolean; label: string; testId: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      aria-pressed={open}
-      onClick={onTap}
-      style={{ flexShrink: 0, border: 'none', background: 'transparent', padding: `0 0 0 ${dp(20)}`, display: 'flex', cursor: 'pointer' }}
-    >
-      <img src={imageUrl(open ? 'resources/image/login_btn_eye_open.png' : 'resources/image/login_btn_eye_close.png')} alt="" style={{ width: dp(40), height: dp(40) }} />
-    </button>
-  );
 }
 
 /** "/change_pwd": the current and a new login, card or payment password, by the route's "type". */
@@ -133,7 +118,7 @@ export function ChangePwdPage({ data }: DataPageProps) {
         inputFormatters={login ? undefined : sixDigits}
         errorText={oldError}
         onChanged={(text) => model.setOldPassWord(text)}
-        trailing={<EyeButton open={model.isOldBtnEye} label={t(texts.oldhint)} testId="change-pwd-old-eye" onTap={() => model.setIsOldBtnEye()} />}
+        trailing={<PasswordEyeButton open={model.isOldBtnEye} label={t(texts.oldhint)} testId="change-pwd-old-eye" onTap={() => model.setIsOldBtnEye()} />}
         autoComplete="current-password"
       />
     );
@@ -147,7 +132,7 @@ export function ChangePwdPage({ data }: DataPageProps) {
         inputFormatters={login ? loginNew : sixDigits}
         errorText={newError}
         onChanged={(text) => model.setNewPassWord(text)}
-        trailing={<EyeButton open={model.isNewBtnEye} label={t(texts.newhint)} testId="change-pwd-new-eye" onTap={() => model.setIsNewBtnEye()} />}
+        trailing={<PasswordEyeButton open={model.isNewBtnEye} label={t(texts.newhint)} testId="change-pwd-new-eye" onTap={() => model.setIsNewBtnEye()} />}
         autoComplete="new-password"
       />
     );

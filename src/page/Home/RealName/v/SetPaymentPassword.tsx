@@ -1,6 +1,5 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../../resources/image';
 import { useViewModel } from '../../../../base/useViewModel';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
@@ -17,6 +16,7 @@ import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../../common_widget/LoginTextField';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../../common_widget/TextInputFormatters';
+import { PasswordEyeButton } from '../../../../common_widget/PasswordEyeButton';
 import { i18n } from '../../../../i18n/i18n';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
@@ -280,18 +280,7 @@ export function SetPaymentPassword({ data }: SetPaymentPasswordProps) {
     model.setPaymentPass(encryptString, { sipLength });
   };
 
-  const eye = (
-    <button
-      type="button"
-      data-testid="pay-pwd-eye"
-      aria-label={t(texts.newhint)}
-      aria-pressed={model.isBtnEye}
-      onClick={() => model.setIsBtnEye()}
-      style={{ flexShrink: 0, border: 'none', background: 'transparent', padding: `0 0 0 ${dp(20)}`, display: 'flex', cursor: 'pointer' }}
-    >
-      <img src={imageUrl(model.isBtnEye ? 'resources/image/login_btn_eye_open.png' : 'resources/image/login_btn_eye_close.png')} alt="" style={{ width: dp(40), height: dp(40) }} />
-    </button>
-  );
+  const eye = <PasswordEyeButton open={model.isBtnEye} label={t(texts.newhint)} testId="pay-pwd-eye" onTap={() => model.setIsBtnEye()} />;
 
   return (
     <div

@@ -8,6 +8,7 @@ import { CFCACommonPwdTextField, KeyBoardType, PasswordType, PasswordUsage, type
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../../common_widget/LoginTextField';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
+import { PasswordEyeButton } from '../../../../common_widget/PasswordEyeButton';
 import { useBackHandler, useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import type { DataPageProps } from '../../../../routers/RoutePages';
 import { AppFonts } from '../../../../theme/AppFonts';
@@ -104,19 +105,7 @@ export function TiedCardPage({ data }: DataPageProps) {
       errorText={model.cardPwdErr}
       onChanged={(text) => model.setCardPwd(text.trim())}
       autoComplete="off"
-      trailing={
-        <button
-          type="button"
-          data-testid="tied-card-eye"
-          aria-label={t('tied_card_pwd_hint')}
-          aria-pressed={model.isBtnEye}
-          onClick={() => model.setIsBtnEye()}
-          className="qiv-tap-target"
-          style={{ flexShrink: 0, border: 'none', background: 'transparent', padding: `0 0 0 ${dp(20)}`, display: 'flex', cursor: 'pointer' }}
-        >
-          <img src={imageUrl(model.isBtnEye ? 'resources/image/login_btn_eye_open.png' : 'resources/image/login_btn_eye_close.png')} alt="" style={{ width: dp(40), height: dp(40) }} />
-        </button>
-      }
+      trailing={<PasswordEyeButton open={model.isBtnEye} label={t('tied_card_pwd_hint')} testId="tied-card-eye" onTap={() => model.setIsBtnEye()} className="qiv-tap-target" />}
     />
   );
 
