@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../resources/image';
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { NavButton } from '../../../common_widget/NavButton';
 import type { QrCameraFailure } from '../../../native/qrCamera';
@@ -11,6 +10,7 @@ import { dh, dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
 import { CameraErrorView } from '../../Home/Payment/v/CameraErrorView';
 import { QRView } from '../../Home/Payment/v/QRView';
+import { ScanTorchButton } from '../../Home/Payment/v/ScanTorchButton';
 import { ScanPageVm } from '../vm/ScanPageVm';
 
 /** The newer scanner ("payment_new_scan_page"): a capture pauses it, and nothing is sent or paid. */
@@ -69,25 +69,7 @@ export const ScanPage = BaseGetView(
               {t('scan_text_align_qr_code')}
             </div>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dh(40)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
-              <button
-                type="button"
-                data-testid="new-scan-torch"
-                aria-label={t('scan_text_flashlight')}
-                aria-pressed={qr.flashOn}
-                onClick={() => vm.toggleFlash()}
-                style={{
-                  width: dp(86),
-                  height: dp(86),
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: '50%',
-                  background: qr.flashOn ? 'rgba(255, 255, 255, 0.35)' : 'transparent',
-                  opacity: qr.isRunning && !qr.torchAvailable ? 0.5 : 1,
-                  cursor: 'pointer',
-                }}
-              >
-                <img src={imageUrl('resources/image/scanqr_icon_flashlight.png')} alt="" style={{ width: '100%', height: '100%', display: 'block' }} />
-              </button>
+              <ScanTorchButton controller={qr} testId="new-scan-torch" size={86} iconSize={86} onTap={() => vm.toggleFlash()} />
             </div>
           </>
         ) : (

@@ -1,7 +1,5 @@
-import i18n from 'i18next';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
-import { QRViewController } from '../../Home/Payment/v/QRView';
-import { ToastUtils } from '../../../utils/ToastUtils';
+import { QRViewController, toggleTorch } from '../../Home/Payment/v/QRView';
 
 /**
  * The newer scan page's controller: the scanner view's controller, made with it. A capture only
@@ -24,12 +22,7 @@ export class ScanPageVm extends BaseGetVm {
 
   /** The torch icon: on, then off again; a camera without one says so. */
   toggleFlash(): void {
-    if (!this.controller.isRunning) return;
-    if (!this.controller.torchAvailable) {
-      ToastUtils.showToast(i18n.t('scan_text_no_flashlight'));
-      return;
-    }
-    void this.controller.toggleFlash();
+    toggleTorch(this.controller);
   }
 
   override onClose(): void {

@@ -1,6 +1,8 @@
+import i18n from 'i18next';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { QrCameraError, QrCameraFactory, type QrCamera, type QrCameraFailure } from '../../../../native/qrCamera';
 import { LogUtils } from '../../../../utils/LogUtils';
+import { ToastUtils } from '../../../../utils/ToastUtils';
 import './QRView.css';
 
 type Listener = () => void;
@@ -100,6 +102,16 @@ export class QRViewController {
     this._paused = true;
     this.detach();
   }
+}
+
+/** The torch: on, then off again; a camera without one says so, and a stopped one does nothing. */
+export function toggleTorch(controller: QRViewController): void {
+  if (!controller.isRunning) return;
+  if (!controller.torchAvailable) {
+    ToastUtils.showToast(i18n.t('scan_text_no_flashlight'));
+    return;
+  }
+  void controller.toggleFlash();
 }
 
 function report(operation: string) {

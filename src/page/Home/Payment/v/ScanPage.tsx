@@ -1,7 +1,5 @@
-import i18n from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { imageUrl } from '../../../../../resources/image';
 import { ViewModelProvider, useViewModel } from '../../../../base/useViewModel';
 import { NavButton } from '../../../../common_widget/NavButton';
 import type { QrCameraFailure } from '../../../../native/qrCamera';
@@ -10,11 +8,11 @@ import type { Route } from '../../../../routers/navigator/Route';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
-import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanViewModel } from '../vm/ScanViewModel';
 import { CameraErrorView } from './CameraErrorView';
-import { QRView, QRViewController } from './QRView';
+import { QRView, QRViewController, toggleTorch } from './QRView';
+import { ScanTorchButton } from './ScanTorchButton';
 
 type Listener = () => void;
 
@@ -82,12 +80,7 @@ export class ScanPageState {
   }
 
   toggleFlash(): void {
-    if (!this.controller.isRunning) return;
-    if (!this.controller.torchAvailable) {
-      ToastUtils.showToast(i18n.t('scan_text_no_flashlight'));
-      return;
-    }
-    void this.controller.toggleFlash();
+    toggleTorch(this.controller);
   }
 
 }
@@ -140,25 +133,7 @@ export function ScanPage() {
               {t('scan_text_align_qr_code')}
             </div>
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dp(100)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
-              <button
-                type="button"
-                data-testid="scan-torch"
-                aria-label={t('scan_text_flashlight')}
-                aria-pressed={state.controller.flashOn}
-                onClick={() => state.toggleFlash()}
-                style={{
-                  width: dp(120),
-                  height: dp(120),
-                  padding: 0,
-                  border: 'none',
-                  borderRadius: '50%',
-                  background: state.controller.flashOn ? 'rgba(255, 255, 255, 0.35)' : 'transparent',
-                  opacity: state.controller.isRunning && !state.controller.torchAvailable ? 0.5 : 1,
-                  cursor: 'pointer',
-                }}
-              >
-                <img src={imageUrl('resources/image/scanqr_icon_flashlight.png')} alt="" style={{ width: dp(80), height: dp(80) }} />
-              </button>
+              <ScanTorchButton controller={state.controller} testId="scan-torch" size={120} iconSize={80} onTap={() => state.toggleFlash()} />
             </div>
           </>
         ) : (
