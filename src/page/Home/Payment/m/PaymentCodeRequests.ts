@@ -96,6 +96,26 @@ export class PaymentCodeRequests {
   }
 }
 
+/** How one payment attempt ended: paid, refused (message and code), or neither (no key, or the sign-in ended). */
+export interface UserPaymentReply {
+  paid: boolean;
+  refusal?: { message: string; code: string };
+}
+
+/** Runs one payment attempt that reports through its two callbacks and says how it ended. */
+export async function userPaymentReply(send: (success: () => void, failure: (message: string, code: string) => void) => Promise<void>): Promise<UserPaymentReply> {
+  const reply: UserPaymentReply = { paid: false };
+  await send(
+    () => {
+      reply.paid = true;
+    },
+    (message, code) => {
+      reply.refusal = { message, code };
+    },
+  );
+  return reply;
+}
+
 /**
  * One payment attempt of the older pages, through the callback client: a fresh public key (its
  * failure is a toast and ends the attempt, neither callback runs), the password encrypted with

@@ -11,7 +11,7 @@ import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { PaymentCodeOrderBean } from '../m/PaymentCodeOrderBean';
 import { PaymentOrderStatus } from '../m/PaymentCodeOrderBean';
-import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES } from '../m/PaymentCodeRequests';
+import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES, userPaymentReply, type UserPaymentReply } from '../m/PaymentCodeRequests';
 import { PaymentCodeViewModel } from '../vm/PaymentCodeViewModel';
 import { openPaymentResult, showPaymentRefusalAlert } from './PaymentOutcome';
 
@@ -197,26 +197,15 @@ export class PaymentCodePageState {
     const card = this.cardBean;
     if (!card || this._paying || this._resultOpened) return;
     this._paying = true;
-    let paid = false;
-    let refusal: { message: string; code: string } | undefined;
+    let reply: UserPaymentReply;
     try {
-      await this.viewModel.requestTradeUserPayment(
-        this.context,
-        card.cstPrecardRegNo,
-        orderNo,
-        password,
-        serverRandom,
-        randomEncryptString,
-        () => {
-          paid = true;
-        },
-        (message, code) => {
-          refusal = { message, code };
-        },
+      reply = await userPaymentReply((success, failure) =>
+        this.viewModel.requestTradeUserPayment(this.context, card.cstPrecardRegNo, orderNo, password, serverRandom, randomEncryptString, success, failure),
       );
     } finally {
       this._paying = false;
     }
+    const { paid, refusal } = reply;
     if (!this._active) return;
     if (paid) {
       this._cancelCountDown();

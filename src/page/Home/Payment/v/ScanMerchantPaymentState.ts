@@ -6,7 +6,7 @@ import { LogUtils } from '../../../../utils/LogUtils';
 import { networkErrorText } from '../../../../net/HttpClient';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
-import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES } from '../m/PaymentCodeRequests';
+import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES, userPaymentReply } from '../m/PaymentCodeRequests';
 import type { PaymentOrderBean } from '../m/PaymentOrderBean';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
@@ -154,21 +154,8 @@ export class ScanMerchantPaymentState {
 
   private async _pay(amount: number, orderNo: string | undefined, password: string, serverRandom: string, randomEncryptString: string): Promise<void> {
     const card = this.model.selectedCard;
-    let paid = false;
-    let refusal: { message: string; code: string } | undefined;
-    await this.model.requestTradeUserPayment(
-      this.context,
-      card?.cstPrecardRegNo ?? '',
-      orderNo,
-      password,
-      serverRandom,
-      randomEncryptString,
-      () => {
-        paid = true;
-      },
-      (message, code) => {
-        refusal = { message, code };
-      },
+    const { paid, refusal } = await userPaymentReply((success, failure) =>
+      this.model.requestTradeUserPayment(this.context, card?.cstPrecardRegNo ?? '', orderNo, password, serverRandom, randomEncryptString, success, failure),
     );
     // "Already paid" for an order this page created (only this holder pays it), or for one whose
     // payment from here was never answered, means that earlier payment went through.
