@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { NavButton } from '../../../common_widget/NavButton';
 import type { QrCameraFailure } from '../../../native/qrCamera';
-import { Navigator } from '../../../routers/navigator/Navigator';
 import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
+import { closePage } from '../../Home/Card/v/CardRoutes';
 import { CameraErrorView } from '../../Home/Payment/v/CameraErrorView';
 import { QRView } from '../../Home/Payment/v/QRView';
 import { ScanTorchButton } from '../../Home/Payment/v/ScanTorchButton';
@@ -22,13 +22,7 @@ export const ScanPage = BaseGetView(
     const [cameraError, setCameraError] = useState<QrCameraFailure | undefined>(undefined);
     const qr = vm.controller;
     useSyncExternalStore(qr.subscribe, () => qr.version, () => qr.version);
-    const close = () => {
-      if (route) {
-        if (route.isActive) Navigator.root.removeRoute(route);
-      } else {
-        Navigator.root.pop();
-      }
-    };
+    const close = () => closePage(route);
 
     return (
       <div data-testid="new-scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>

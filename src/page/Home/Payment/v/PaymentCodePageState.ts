@@ -4,10 +4,10 @@ import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { CommonPaymentPwdDialog } from '../../../../common_widget/CommonPaymentPwdDialog';
 import { networkErrorText } from '../../../../net/HttpClient';
 import { ScreenshotBlocker } from '../../../../native/ScreenshotBlocker';
-import { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
+import { closePage } from '../../Card/v/CardRoutes';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { PaymentCodeOrderBean } from '../m/PaymentCodeOrderBean';
 import { PaymentOrderStatus } from '../m/PaymentCodeOrderBean';
@@ -244,12 +244,7 @@ export class PaymentCodePageState {
 
   /** Closes the page's own route, whatever stands above it. */
   close(): void {
-    const route = this.route;
-    if (route) {
-      if (route.isActive) Navigator.root.removeRoute(route);
-    } else {
-      Navigator.root.pop();
-    }
+    closePage(this.route);
   }
 
   private _cancelCountDown(): void {
