@@ -83,4 +83,10 @@ export class FocusNode {
   dispose(): void {
     this._element = null;
   }
+
+  /** No focus anywhere: the given fields' and whatever else holds it (the keyboard hides). */
+  static unfocusAll(...nodes: FocusNode[]): void {
+    for (const node of nodes) node.unfocus();
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }
 }

@@ -59,8 +59,6 @@ export abstract class PhoneCodeState<M extends PhoneCodeModel> extends SmsCountd
 
   /** A tap outside the fields: no focus. */
   unfocus(): void {
-    this.userFocusNode.unfocus();
-    this.smsFocusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    FocusNode.unfocusAll(this.userFocusNode, this.smsFocusNode);
   }
 }

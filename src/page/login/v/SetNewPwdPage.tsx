@@ -79,8 +79,7 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
   }, [model]);
 
   const unfocus = () => {
-    focusNode.unfocus();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    FocusNode.unfocusAll(focusNode);
     if (model.usesSecureField) void cfcaKey.currentState?.unFocus();
   };
 

@@ -129,9 +129,7 @@ export class ChangePwdPageState {
 
   /** No focus anywhere, and in secure mode both secure keyboards close. */
   unfocus(): void {
-    this.oldFocusNode.unfocus();
-    this.newFocusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    FocusNode.unfocusAll(this.oldFocusNode, this.newFocusNode);
     if (this.model.isSecureMode) {
       void this.oldKey.currentState?.unFocus();
       void this.newKey.currentState?.unFocus();

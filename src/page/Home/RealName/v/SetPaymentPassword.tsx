@@ -128,8 +128,7 @@ export class SetPaymentPasswordState {
 
   /** No focus, and the secure keyboard closes. */
   unfocus(): void {
-    this.focusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    FocusNode.unfocusAll(this.focusNode);
     if (Global.cfcaSwitch) void this.cfcaKey.currentState?.unFocus();
   }
 

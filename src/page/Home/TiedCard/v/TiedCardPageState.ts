@@ -54,9 +54,7 @@ export class TiedCardPageState {
 
   /** No focus anywhere; the secure keyboard closes too when the secure field is shown. */
   unfocus(): void {
-    this.numFocusNode.unfocus();
-    this.pwdFocusNode.unfocus();
-    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    FocusNode.unfocusAll(this.numFocusNode, this.pwdFocusNode);
     if (this.model.isSecureMode) void this.cfcaKey.currentState?.unFocus();
   }
 
