@@ -4,8 +4,9 @@ import { NotificationCenter } from '../../../../utils/notification/NotificationC
 import type { CardRechargeBean } from '../m/CardRechargeBean';
 import { Source } from '../m/Source';
 import { CardTopUpResultViewModel, SUCCEEDED } from '../vm/CardTopUpResultViewModel';
+import { REFRESH_HOME } from '../../../main/MainPageVm';
 
-export const REFRESH_HOME = 'refreshHome';
+export { REFRESH_HOME };
 export const REFRESH_CARD_INFO = 'refreshCardInfo';
 /** One look a second, three looks in all (a success ends it sooner). */
 export const POLL_PERIOD_MS = 1000;

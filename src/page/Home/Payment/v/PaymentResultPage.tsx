@@ -7,8 +7,9 @@ import { Routers } from '../../../../routers/Routers';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../../theme/ScreenUtil';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
+import { REFRESH_HOME } from '../../../main/MainPageVm';
 
-export const REFRESH_HOME = 'refreshHome';
+export { REFRESH_HOME };
 
 export interface PaymentResultPageProps {
   /** The line under the icon (translated by the opener). */

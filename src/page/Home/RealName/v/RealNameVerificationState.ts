@@ -10,8 +10,9 @@ import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import type { RealNameVerificationBean } from '../m/RealNameVerificationBean';
 import { RealNameVerificationViewModel } from '../vm/RealNameVerificationViewModel';
+import { REFRESH_HOME } from '../../../main/MainPageVm';
 
-export const REFRESH_HOME = 'refreshHome';
+export { REFRESH_HOME };
 export const REFRESH_SECURITY_CENTER = 'refreshSecurityCenter';
 export const AUTH_DONE_TOAST = '认证完成';
 
