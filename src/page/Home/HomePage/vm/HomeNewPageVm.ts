@@ -17,6 +17,7 @@ import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import { LoginBean } from '../../../login/m/LoginBean';
 import { ShopRequestUtils } from '../../../Product/M/ShopRequestUtils';
+import { REFRESH_HOME } from '../../../main/MainPageVm';
 import type { MerchantEntry } from '../../../Product/M/storeListBean';
 import { CardListBean } from '../m/CardListBean';
 import { HomeBannerListBeanNew, type HomeBannerBeanNew } from '../m/HomeBannerListBeanNew';
@@ -32,8 +33,6 @@ export const NO_CARD_TOAST = '您还未绑定Corvi卡，请先购买或绑定。
 
 /** Scrolled further than this (logical pixels), the top bar paints its background. */
 export const APP_BAR_BG_OFFSET = 30;
-
-const REFRESH_HOME = 'refreshHome';
 
 function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
