@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { inject, test as base } from 'vitest';
+import { carries } from './secrets';
 
 export const baseURL = (): string => inject('baseURL');
 
@@ -120,7 +121,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const expectNoSecrets = (values: Array<string | undefined | null>) => {
     for (const s of values) {
       if (!s) continue;
-      const hit = consoleLines.find((l) => l.includes(s));
+      const hit = consoleLines.find((l) => carries(l, s));
       if (hit) throw new Error(`a secret value reached the console: ${hit.slice(0, 200)}`);
     }
   };
