@@ -1,10 +1,11 @@
 // The app wired to the development back end for view-model and page-state tests: fresh stores,
 // device facts, both clients pointed at the back end, a navigator on the given pages, and the
 // console and toasts kept quiet.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
+import type { SimulatorOptions } from '../../devserver/index.ts';
 import { HttpUtil } from '../../src/net/HttpUtil';
 import { HttpUtils } from '../../src/net/HttpUtils';
-import { freshStore, settle, type TestBackEnd } from './simulator';
+import { freshStore, settle, startTestBackEnd, type TestBackEnd } from './simulator';
 import { LoginBean } from '../../src/page/login/m/LoginBean';
 import { Application } from '../../src/QivApplication';
 import { Navigator } from '../../src/routers/navigator/Navigator';
@@ -23,6 +24,38 @@ export interface BackEndAppOptions {
   cfcaSwitch?: boolean;
   /** `Application.version`; null leaves it as it is. */
   version?: string | null;
+}
+
+/**
+ * One back end for the whole file: started before its first test, closed after its last. The
+ * returned object stands for it from the first test on.
+ */
+export function backEndForFile(options: SimulatorOptions = {}): TestBackEnd {
+  let started: TestBackEnd | undefined;
+  const running = () => {
+    if (!started) throw new Error('the back end is not running');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestBackEnd(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get api() {
+      return running().api;
+    },
+    get simulator() {
+      return running().simulator;
+    },
+    reset: () => running().reset(),
+    control: (name, body) => running().control(name, body),
+    close: () => running().close(),
+  };
 }
 
 /** For `beforeEach`: the back end emptied and the app connected to it. Returns the toasts shown from now on. */

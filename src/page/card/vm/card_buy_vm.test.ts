@@ -1,48 +1,31 @@
 // @vitest-environment node
 // The card purchase controller against the development back end: the products once on ready,
 // the titles with their counts, a failure, and the product handed to the card application.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n } from '../../../i18n/i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { DEVICE_ID, watchDialogs } from '../../../../test/support/appState';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
-import { signInAs } from '../../../../test/support/backend';
-import { ToastUtils } from '../../../utils/ToastUtils';
+import { backEndForFile, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { openHolderApp } from '../../../../test/support/holderApp';
 import { CARD_PRODUCT_LIST_PATH, CardBuyVm } from './card_buy_vm';
 
 vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
 const HOLDER = '13211132111';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toasts: string[];
 
 const force = (spec: Record<string, unknown>) => back.control('force', { path: CARD_PRODUCT_LIST_PATH, singleCode: DEVICE_ID, ...spec });
 const codes = (list: readonly { cptCode: string }[]) => list.map((p) => p.cptCode);
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  navigator = resetApp();
-  HttpUtil._defalut = new HttpUtil(back.api);
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await signInAs(back, HOLDER);
+  ({ navigator, toasts } = await openHolderApp(back, HOLDER));
 });
 afterEach(() => {
-  vi.restoreAllMocks();
-  HttpUtil._defalut = undefined;
+  disconnectFromBackEnd();
 });
 
 describe('CardBuyVm', () => {

@@ -2,19 +2,16 @@
 // The cards tab's own decisions, against the development back end: the chips, the real-name
 // gate of binding and buying, the pages a row opens and the reload when they return, the event
 // that reloads the list, and the whole number behind the eye.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveParamConfig } from '../../../config/SaveParamConfig';
-import { i18n } from '../../../i18n/i18n';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { DEVICE_ID } from '../../../../test/support/appState';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/support/dialogs';
-import { signInAs } from '../../../../test/support/backend';
+import { backEndForFile, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { openHolderApp } from '../../../../test/support/holderApp';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import { CardConfirmUses } from '../../Home/Card/m/CardConfirmRequests';
 import { CardBean } from '../../Home/HomePage/m/CardBean';
 import { LoginBean } from '../../login/m/LoginBean';
@@ -28,7 +25,7 @@ const HOLDER = '13211132111';
 const PAY_PWD = '147025';
 const WRONG_PWD = '975310';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toasts: string[];
 let dialogs: FakePwdDialog[];
@@ -45,31 +42,16 @@ const card = (over: Partial<ConstructorParameters<typeof CardBean>[0]> = {}) =>
 /** Stores the user record as a sign-in would, and waits for the write. */
 const storeUser = (user: LoginBean) => SharedPreferencesUtils.putData(SaveParamConfig.userInfo, JSON.stringify(user.toJson()));
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  navigator = resetApp();
-  HttpUtils._configure(back.api);
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ navigator, toasts } = await openHolderApp(back, HOLDER));
   ({ dialogs, alerts } = fakeDialogs());
-  await signInAs(back, HOLDER);
   state = new MineUCardPageState();
   state.context = 'cards-tab';
 });
 afterEach(() => {
   NotificationCenter.instance.removeOfName(REFRESH_HOME);
   state.viewModel.dispose();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
+  disconnectFromBackEnd();
 });
 
 describe('the chips', () => {

@@ -1,15 +1,12 @@
 // @vitest-environment node
 // The cards tab's list against the development back end: the request bodies, the end test, a
 // failed page asked again, replies of an older request dropped, failures kept quiet.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaveParamConfig } from '../../../config/SaveParamConfig';
-import { i18n } from '../../../i18n/i18n';
-import { HttpUtils } from '../../../net/HttpUtils';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { signInAs } from '../../../../test/support/backend';
+import { DEVICE_ID, watchDialogs } from '../../../../test/support/appState';
+import { backEndForFile, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { openHolderApp } from '../../../../test/support/holderApp';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import { ALL_MEDIA, MineUCardViewModel, UCARD_LIST_PATH } from './MineUCardViewModel';
 
 vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
@@ -17,7 +14,7 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 // Twelve cards: C2101 to C2112.
 const HOLDER = '13211132111';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let vm: MineUCardViewModel;
 
@@ -29,28 +26,13 @@ const forcedTaken = () =>
 const ids = () => vm.cardList.map((c) => c.cardId);
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ cardId: `F${from + i}`, bindingStatus: '0' }));
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  resetApp();
-  HttpUtils._configure(back.api);
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await signInAs(back, HOLDER);
+  ({ toasts } = await openHolderApp(back, HOLDER));
   vm = new MineUCardViewModel();
 });
 afterEach(() => {
   vm.dispose();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
+  disconnectFromBackEnd();
 });
 
 describe('the list request', () => {

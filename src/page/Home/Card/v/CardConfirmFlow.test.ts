@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The payment-password confirmation as each of its four uses runs it, against the development
 // back end: what is sent, and what each result code does.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { HttpUtil } from '../../../../net/HttpUtil';
-import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { signInAs } from '../../../../../test/support/backend';
+import { DEVICE_ID } from '../../../../../test/support/appState';
+import { signInAs, backEndForFile, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { openHolderApp } from '../../../../../test/support/holderApp';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
@@ -15,8 +13,6 @@ import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../
 import { Global } from '../../../../utils/Global';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
-import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
-import { ToastUtils } from '../../../../utils/ToastUtils';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { CardReportLossState } from '../../CardSetting/v/CardReportLossState';
 import { CardUnbindState } from '../../CardSetting/v/CardUnbindState';
@@ -41,7 +37,7 @@ const P_CARD = card('C0102', '10');
 const IC_CARD = card('C0103', '20');
 const PRODUCT = new CardBean({ cptCode: 'CPT30001', cptMedia: '30', cptName: 'Corvi电子卡' });
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let dialogs: FakePwdDialog[];
 let alerts: FakeAlert[];
@@ -117,23 +113,9 @@ const force = (path: string, spec: Record<string, unknown>) => back.control('for
 /** The members the page put in, before the common fields the request layer adds. */
 const callerKeys = (body: Record<string, unknown>) => Object.keys(body).slice(0, Object.keys(body).indexOf('timeStamp'));
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  navigator = resetApp();
-  HttpUtil._defalut = new HttpUtil(back.api);
-  HttpUtils._configure(back.api);
+  ({ navigator, toasts } = await openHolderApp(back));
   Global.cfcaSwitch = false;
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   posts = [];
   vi.spyOn(NotificationCenter.instance, 'postNotification').mockImplementation((name, payload) => {
     posts.push({ name, payload, top: navigator.top?.name });
@@ -150,9 +132,8 @@ beforeEach(async () => {
   await signInAs(back, HOLDER);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  disconnectFromBackEnd();
   vi.mocked(launchUrl).mockClear();
-  HttpUtils._configure();
 });
 
 describe('what is sent', () => {

@@ -1,17 +1,14 @@
 // @vitest-environment node
 // The card detail page's own decisions, against the development back end: which card each part
 // uses, the card query and its event, the menu by the loss flag, the buttons' pages.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18n } from '../../../../i18n/i18n';
-import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { signInAs } from '../../../../../test/support/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE_ID } from '../../../../../test/support/appState';
+import { backEndForFile, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { openHolderApp } from '../../../../../test/support/holderApp';
 import { Get } from '../../../../routers/Get';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
-import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { QrCodeContentBean } from '../../Payment/m/QrCodeContentBean';
 import { CARD_INFO_PATH } from '../vm/CardDetailViewModel';
@@ -21,7 +18,7 @@ vi.mock('antd-mobile', async () => (await import('../../../../../test/support/an
 
 const HOLDER = '13200132000';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toasts: string[];
 
@@ -39,27 +36,12 @@ function opened(state: CardDetailState): CardDetailState {
   return state;
 }
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  navigator = resetApp();
-  HttpUtils._configure(back.api);
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await signInAs(back, HOLDER);
+  ({ navigator, toasts } = await openHolderApp(back, HOLDER));
 });
 afterEach(() => {
   NotificationCenter.instance.removeOfName(REFRESH_CARD_INFO);
-  vi.restoreAllMocks();
-  HttpUtils._configure();
+  disconnectFromBackEnd();
 });
 
 describe('the card shown', () => {

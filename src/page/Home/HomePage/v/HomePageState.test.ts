@@ -2,16 +2,15 @@
 // The older home page's state: the binding and purchase gates (and the card products page's),
 // the tabs built from the counts, the reloads (overlapping ones included), the prompts of a
 // load, "refreshHome", the products panel, the version check, the stored push and Back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { HttpUtils } from '../../../../net/HttpUtils';
 import { DEVICE_ID, resetApp } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { TransitionType } from '../../../../routers/navigator/TransitionType';
-import { signInAs, until } from '../../../../../test/support/backend';
+import { signInAs, until, backEndForFile, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { openHolderApp } from '../../../../../test/support/holderApp';
 import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -31,7 +30,7 @@ vi.mock('antd-mobile', async () => (await import('../../../../../test/support/an
 // Real-name done, a payment password, the electronic card C0001 and the physical card C0002.
 const HOLDER = '13800138000';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let alerts: FakeAlert[];
 let state: HomePageState;
@@ -46,21 +45,8 @@ const forcedTaken = (path: string) =>
 const cardIds = () => state.viewModel.cardList.map((c) => c.cardId);
 const product = new CardBean({ cptCode: 'CPT30001', cptMedia: '30', cptType: '10', cptName: 'Corvi电子卡' });
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
-
 beforeEach(async () => {
-  back.reset();
-  resetApp();
-  HttpUtils._configure(back.api);
-  await i18n.changeLanguage('en_US');
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ toasts } = await openHolderApp(back));
   alerts = fakeDialogs().alerts;
   state = new HomePageState();
 });
@@ -71,8 +57,7 @@ afterEach(() => {
   MainPageVm.loadPushUtils = loadPush;
   Application.pushData = undefined;
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  HttpUtils._configure();
+  disconnectFromBackEnd();
 });
 
 /** Taps confirm on every prompt as it comes, noting its title; ends with what the gate led to. */

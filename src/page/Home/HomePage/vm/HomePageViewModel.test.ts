@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The older home page's view model: the greeting by the hour, and its requests against the
 // development back end (the card lists in order, the banners, failures kept quiet but shown).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { HttpUtils } from '../../../../net/HttpUtils';
-import { DEVICE_ID, resetApp, watchDialogs } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { signInAs } from '../../../../../test/support/backend';
-import { ToastUtils } from '../../../../utils/ToastUtils';
+import { DEVICE_ID, watchDialogs } from '../../../../../test/support/appState';
+import { backEndForFile, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { openHolderApp } from '../../../../../test/support/holderApp';
 import { HomeBannerBean } from '../m/HomeBannerListBean';
 import { boundCardLimitReached, HOME_PAGE_PATHS, HomePageViewModel, welcomeKeyOf } from './HomePageViewModel';
 
@@ -48,32 +46,18 @@ describe('the limit of bound cards', () => {
 describe('requests', () => {
   // Real-name done, the electronic card C0001 and the physical card C0002.
   const HOLDER = '13800138000';
-  let back: TestBackEnd;
+  const back = backEndForFile();
   let toasts: string[];
   let vm: HomePageViewModel;
   const force = (path: string, spec: Record<string, unknown>) => back.control('force', { path, singleCode: DEVICE_ID, ...spec });
 
-  beforeAll(async () => {
-    back = await startTestBackEnd();
-  });
-  afterAll(async () => {
-    await back?.close();
-  });
   beforeEach(async () => {
-    back.reset();
-    resetApp();
-    HttpUtils._configure(back.api);
-    await i18n.changeLanguage('en_US');
-    toasts = [];
-    vi.spyOn(ToastUtils, 'showToast').mockImplementation((m) => void toasts.push(m));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await signInAs(back, HOLDER);
+    ({ toasts } = await openHolderApp(back, HOLDER));
     vm = new HomePageViewModel();
   });
   afterEach(() => {
     vm.dispose();
-    vi.restoreAllMocks();
-    HttpUtils._configure();
+    disconnectFromBackEnd();
   });
 
   it('the cards and the products: electronic first, the continuation before the redraw, no loading dialog', async () => {
