@@ -1,14 +1,14 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import net from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointModule } from '../../devserver/index.ts';
 import { EntityFactory } from '../data/model/EntityFactory';
 import { Application } from '../QivApplication';
 import { SharedPreferencesUtils } from '../utils/SharedPreferencesUtils';
 import { extensionOf, fileNameOf, HttpFileUtils } from './HttpFileUril';
 import { resetApp, routeNames, signIn, storedState, watchDialogs } from '../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../test/support/simulator';
+import { backEndForFile } from '../../test/support/backend';
 
 vi.mock('antd-mobile', async () => (await import('../../test/support/antdMobileStub')).antdMobileStub());
 
@@ -30,7 +30,6 @@ const renewing: EndpointModule = {
 };
 
 type Call = ['success', unknown] | ['failure', string, string];
-let back: TestBackEnd;
 
 async function upload(params: Record<string, unknown>) {
   const calls: Call[] = [];
@@ -50,10 +49,7 @@ async function session() {
   return s as { token: string; securityToken: string };
 }
 
-beforeAll(async () => {
-  back = await startTestBackEnd({ extraApiModules: [renewing] });
-});
-afterAll(() => back.close());
+const back = backEndForFile({ extraApiModules: [renewing] });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpUtil } from '../../src/net/HttpUtil';
 import { HttpUtils } from '../../src/net/HttpUtils';
 import { resetApp } from './appState';
 import { endRequestsInFlight } from './inFlight';
-import { startTestBackEnd, type TestBackEnd } from './simulator';
+import { backEndForFile } from './backend';
 
 vi.mock('antd-mobile', async () => (await import('./antdMobileStub')).antdMobileStub());
 
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
-let back: TestBackEnd;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
+const back = backEndForFile();
 
 describe('requests a test leaves running', () => {
   it('end with the test: both clients hear of it before the next test starts', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackEnd, type TestBackEnd } from '../../../test/support/simulator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backEndForFile } from '../../../test/support/backend';
 import { ImageTools } from '../../tools/ImageTools';
 import { MethodChannel } from '../MethodChannel';
 import { OCR_CANCELLED, OCR_CHANNEL, OCR_METHOD, createOcrWebLayer } from './ocrPlugin';
@@ -10,13 +10,9 @@ import './ocrPlugin';
 
 const seed = (file: string) => new Blob([fs.readFileSync(path.resolve('devserver/seed', file))], { type: 'image/png' });
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let lines: string[];
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 beforeEach(() => {
   back.reset();
   lines = [];

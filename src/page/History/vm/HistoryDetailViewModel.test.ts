@@ -1,14 +1,13 @@
 // @vitest-environment node
 // The transaction detail and the balance movement detail against the development back end: the
 // bodies they send, the tables they build, the remark they save, and the read mark by opener.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Routers } from '../../../routers/Routers';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { rowEntry } from '../../Home/Card/m/TransDetailRow';
 import { CardBalanceListDetailViewModel, balanceDetailBody } from '../../Home/Card/vm/CardBalanceListDetailViewModel';
@@ -22,14 +21,9 @@ const NOTICE_HOLDER = '13244132442';
 const DEVICE = 'dev-record-detail-1';
 const DETAIL = Routers.history_detail_page;
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let events: string[];
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 const signIn = (phone: string) => signInAs(back, phone);
 

@@ -1,10 +1,9 @@
 // @vitest-environment node
 // Both dated lists against the development back end: their first bodies, paging to the total
 // with a failed page between, and replies that a newer query replaced.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { CardBalanceListViewModel } from '../../Home/Card/vm/CardBalanceListViewModel';
 import { REFRESH_HISTORY_LIST, TRADE_RECORD_PATHS } from '../m/TradeRecordRequests';
@@ -17,13 +16,8 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 const HOLDER = '13244132441';
 const DEVICE = 'dev-record-lists-1';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'] });

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import { MethodChannel, registerWebLayer, unregisterWebLayer } from '../../../native/MethodChannel';
 import '../../../native/web/gmPlugin';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { settle } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
@@ -20,15 +20,10 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 const USER = '13800138000';
 const DEVICE = 'dev-login-state-1';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let state: LoginState;
 let toasts: string[];
 const platform = LoginState.platform;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: [Routers.login], cfcaSwitch: true, version: null });

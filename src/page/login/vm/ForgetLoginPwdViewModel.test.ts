@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { captureConsole } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import type { RouteArgs } from '../../../routers/RoutePages';
 import { ForgetLoginPwdPageState } from '../v/ForgetLoginPwdPage';
 import { FORGOT_CHECK_CODE_PATH, FORGOT_SEND_CODE_PATH, ForgetLoginPwdViewModel } from './ForgetLoginPwdViewModel';
@@ -14,16 +14,11 @@ const NO_REAL_NAME = '13900139000';
 const REAL_NAME = '13800138000';
 const DEVICE = 'dev-forgot-vm-1';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let opened: Array<{ path: string; args: RouteArgs }>;
 let closeOpened: () => void;
 const t = (key: string) => i18n.t(key);
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/'] });

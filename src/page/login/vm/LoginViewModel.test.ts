@@ -1,12 +1,12 @@
 // @vitest-environment node
 import smCrypto from 'sm-crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonAlertDialog, type ShowAlertOptions } from '../../../common_widget/CommonAlertDialog';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { captureConsole, settle } from '../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Global } from '../../../utils/Global';
@@ -22,15 +22,10 @@ const PASSWORD = 'Test1234';
 const DEVICE = 'dev-login-vm-1';
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let vm: LoginViewModel;
 let toasts: string[];
 let alerts: ShowAlertOptions[];
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   // The login page the dialogs open over.

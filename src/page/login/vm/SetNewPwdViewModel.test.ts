@@ -1,11 +1,10 @@
 // @vitest-environment node
 import smCrypto from 'sm-crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { reportOf } from '../../../native/web/cfcaPwdField';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Global } from '../../../utils/Global';
 import { submitNewPassword } from '../v/SetNewPwdPage';
@@ -17,14 +16,9 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 const PHONE = '13900139000';
 const DEVICE = 'dev-new-pwd-vm-1';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let vm: SetNewPwdViewModel;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/forget_pin', '/new_password'], cfcaSwitch: true });

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../test/support/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../test/support/backend';
 import { storedState, watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import '../../../native/web/gmPlugin';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
@@ -21,15 +20,10 @@ const HOLDER = '13290132901';
 const DEVICE = 'dev-mine-page-1';
 const COUNT = MINE_NOTICE_PATHS.unreadPublishCount;
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let state: MinePageState;
 let cancelFirstAsk: () => void;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', Routers.mine] });

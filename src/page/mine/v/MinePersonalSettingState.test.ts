@@ -1,10 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../test/support/backend';
 import { storedState, watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import '../../../native/web/gmPlugin';
 import { HttpFileUtils, UPLOAD_IMAGE_PATH } from '../../../net/HttpFileUril';
 import { Application } from '../../../QivApplication';
@@ -25,16 +24,11 @@ const HOLDER = '13290132901';
 const DEVICE = 'dev-person-setting-1';
 const PORTRAIT = fs.readFileSync(path.resolve('devserver/pictures/portrait.png'));
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let pageRoute: Route<unknown>;
 /** What the settings page was closed with, once it was. */
 let closedWith: Promise<unknown>;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', Routers.mine] });

@@ -1,16 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
 import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../test/support/backend';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { MessagePageVm } from '../../message/vm/MessagePageVm';
 import { MineNoticeBean } from '../m/MineNoticeBean';
@@ -24,15 +23,10 @@ const DEVICE = 'dev-notice-list-1';
 const HOLDER = '13800138000';
 const NO_NOTICES = '13900139000';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let navigateTo: ReturnType<typeof vi.spyOn>;
 let posts: MockInstance<HttpUtils['posHttp']>;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'] });

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/gmPlugin';
 import { storedState, watchDialogs } from '../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
+import { settle } from '../../../../test/support/simulator';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import { ImageTools } from '../../../tools/ImageTools';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
@@ -20,13 +20,8 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 const DEVICE = 'dev-settings-vm-1';
 const PAGES = ['/', '/main', 'mine_new_setting'];
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: PAGES });

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../native/web/gmPlugin';
 import { watchDialogs } from '../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../test/support/backend';
 import { MainPageVm, MOBILE_VERSION_PATH } from '../../main/MainPageVm';
 import { VersionUpdateViewModel } from './VersionUpdateViewModel';
 
@@ -12,15 +11,10 @@ vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdM
 const DEVICE = 'dev-version-vm-1';
 const platform = MainPageVm.platform;
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let vm: VersionUpdateViewModel;
 let notified: number;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', '/mine_version'], version: '1.0.0' });

@@ -1,23 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { resetApp } from '../../../../test/support/appState';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../test/support/simulator';
-import { signInAs, until } from '../../../../test/support/backend';
+import { captureConsole, settle } from '../../../../test/support/simulator';
+import { signInAs, until, backEndForFile } from '../../../../test/support/backend';
 import { Get } from '../../../routers/Get';
 import type { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../test/support/dialogs';
 import { Global } from '../../../utils/Global';
-import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { PAYMENT_PATHS, PaymentCodeRequests } from '../../Home/Payment/m/PaymentCodeRequests';
 import { launchUrl } from '../../login/UrlLauncher';
-import { LoginBean } from '../../login/m/LoginBean';
 import { CARD_LIST_PATH, PaymentCodeVm } from './PaymentCodeVm';
 
 vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
@@ -28,7 +25,7 @@ const PHYSICAL_ONLY = '13300133000';
 const PAY_PWD = '123456';
 const E_CARD = 'PR2024000001';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -114,13 +111,6 @@ function spyRequests() {
     pay: vi.mocked(PaymentCodeRequests.userPayment),
   };
 }
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 
 beforeEach(async () => {
   back.reset();

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
@@ -21,7 +20,7 @@ vi.mock('antd-mobile', async () => (await import('../../../../../test/support/an
 // physical card C3102 (4990 of 5000), whose maximum the back end sends as text.
 const HOLDER = '13400134000';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toasts: string[];
 let alerts: FakeAlert[];
@@ -52,12 +51,6 @@ function type(state: CardTopUpState, text: string): void {
 
 const resultRoute = () => navigator.routes.find((r) => r.name === Routers.card_top_up_result);
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: 'top-up-test', routes: ['/', Routers.main, Routers.card_detail] });
   navigator = Navigator.root;

@@ -1,13 +1,12 @@
 // @vitest-environment node
 // The SMS check of the forgotten card and payment passwords against the development back end: the
 // masked phone, the first code, resends, the check, and where each way out leads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -21,16 +20,11 @@ const HOLDER = '13800138000';
 const CARD = CardBean.fromJson({ cardId: 'C0002', cardNo: '8860********0026' });
 const FLOW = ['/change_pwd', '/card_authenticate', '/card_verification'];
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let opened: Array<{ path: string; args: RouteArgs }>;
 let nav: Navigator;
 let posts: Array<{ payload: unknown; top: string | undefined }>;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: [] });

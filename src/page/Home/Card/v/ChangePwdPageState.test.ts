@@ -1,14 +1,13 @@
 // @vitest-environment node
 // The password change page's decisions against the development back end: what each result code
 // does by type, what a success leaves behind, the link and the two ways out.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { i18n } from '../../../../i18n/i18n';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakeAlert } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
@@ -27,16 +26,11 @@ const PATHS: Record<string, string> = { '0': RESET_LOGIN_PWD_PATH, '1': MODIFY_C
 // A valid entry of each type: the current password, then a new one that passes its rule.
 const ENTRY: Record<string, [string, string]> = { '0': ['Test1234', 'Newpass99'], '1': ['246135', '890123'], '2': ['123456', '890123'] };
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let alerts: FakeAlert[];
 let opened: Array<{ path: string; args: RouteArgs }>;
 let nav: Navigator;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'], cfcaSwitch: false });

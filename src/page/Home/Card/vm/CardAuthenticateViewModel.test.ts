@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../../test/support/backend';
 import type { RouteArgs } from '../../../../routers/RoutePages';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ForgetLoginPwdViewModel } from '../../../login/vm/ForgetLoginPwdViewModel';
@@ -17,15 +16,10 @@ const NAME = '张三';
 const ID_NO = '110101199003071233';
 const DEVICE = 'dev-card-auth-vm-1';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let opened: Array<{ path: string; args: RouteArgs }>;
 const open = async (path: string, args: RouteArgs) => void opened.push({ path, args });
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/'] });

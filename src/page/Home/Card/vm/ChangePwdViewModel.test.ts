@@ -1,10 +1,10 @@
 // @vitest-environment node
 import smCrypto from 'sm-crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { reportOf } from '../../../../native/web/cfcaPwdField';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { captureConsole } from '../../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -22,13 +22,8 @@ const DEVICE = 'dev-change-pwd-vm-1';
 const HOLDER = '13800138000';
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let vm: ChangePwdViewModel;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   Global.cfcaSwitch = false;

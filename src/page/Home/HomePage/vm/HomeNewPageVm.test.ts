@@ -1,20 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { resetApp, routeNames } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { signInAs } from '../../../../../test/support/backend';
+import { settle } from '../../../../../test/support/simulator';
+import { signInAs, backEndForFile } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils } from '../../../../utils/LocationUtils';
 import { locatedAt, locationRefused } from '../../../../../test/support/location';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
-import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
-import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
-import { LoginBean } from '../../../login/m/LoginBean';
 import { ShopRequestUtils } from '../../../Product/M/ShopRequestUtils';
 import { HOME_PATHS, HomeNewPageVm, NO_CARD_TOAST } from './HomeNewPageVm';
 
@@ -26,7 +23,7 @@ const NONE = '13900139000'; // no card, no real-name data
 const NO_PAY_PWD = '13500135000'; // real-name done, no payment password
 const SCANNED = { codeNo: 'NVQR01MC0000000001', merNo: 'M100001', merName: '金边咖啡小馆' };
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -35,13 +32,6 @@ async function scanAnswers(result: unknown): Promise<void> {
   await vi.waitFor(() => expect(navigator.top?.name).toBe('/scan'));
   navigator.pop(result);
 }
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 
 beforeEach(() => {
   back.reset();

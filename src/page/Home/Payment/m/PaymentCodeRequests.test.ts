@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureFieldEncrypt } from '../../../../../devserver/securefield.ts';
 import { CFCARandomBean } from '../../../../data/model/cfca_random_bean';
 import { EntityFactory } from '../../../../data/model/EntityFactory';
 import { ApiException } from '../../../../net/ApiException';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { resetApp } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { settle } from '../../../../../test/support/simulator';
+import { backEndForFile } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { PaymentCodeBean } from './PaymentCodeBean';
@@ -19,7 +20,7 @@ const HOLDER = '13800138000';
 const CARD = 'PR2024000001';
 const PAY_PWD = '123456';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 
 interface Recorded {
   json: Record<string, unknown>;
@@ -39,12 +40,6 @@ async function waitingOrder(amount = 10): Promise<string> {
   return order.orderNo;
 }
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(async () => {
   back.reset();
   resetApp();

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { ScreenshotBlocker } from '../../../../native/ScreenshotBlocker';
 import { simulateScreenshot } from '../../../../native/web/privacyScreen';
 import { resetApp } from '../../../../../test/support/appState';
-import { captureConsole, settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { captureConsole, settle } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
-import { signInAs } from '../../../../../test/support/backend';
+import { signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { PUBLIC_KEY_PATH } from '../../../../utils/PublicEncodeUtils';
@@ -27,7 +27,7 @@ const PAY_PWD = '246830';
 const CARD = new CardBean({ cardId: 'C3001', cardNo: '8860********3001', cptName: 'Corvi电子卡', balance: 1234.5, cstPrecardRegNo: 'PR2024003001', cptMedia: '30' });
 const NETWORK_ERROR = 'Network error, please try again later';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toasts: string[];
 let dialogs: FakePwdDialog[];
@@ -111,13 +111,6 @@ async function dialogFor(amount: number): Promise<{ state: PaymentCodePageState;
   expect(dialogs).toHaveLength(1);
   return { state, orderNo };
 }
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 
 beforeEach(async () => {
   back.reset();

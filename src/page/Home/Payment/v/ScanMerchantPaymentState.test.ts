@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { signInAs } from '../../../../../test/support/backend';
+import { signInAs, backEndForFile } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
-import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
-import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { launchUrl } from '../../../login/UrlLauncher';
-import { LoginBean } from '../../../login/m/LoginBean';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanViewModel } from '../vm/ScanViewModel';
 import { SCAN_PAYMENT_PATHS } from '../vm/ScanMerchantPaymentViewModel';
@@ -29,7 +25,7 @@ const PAY_PWD = '123456';
 const TYPED_CODE = 'NVQR01MC0000000001'; // M100001, the payer types the amount
 const FIXED_CODE = 'NVQR02MC0000000002'; // M100001, 36.5
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 let posted: string[];
@@ -84,13 +80,6 @@ function watchRoads(state: ScanMerchantPaymentState): () => number {
   const dialog = vi.spyOn(target, '_showPwdDialog');
   return () => create.mock.calls.length + dialog.mock.calls.length;
 }
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 
 beforeEach(async () => {
   back.reset();

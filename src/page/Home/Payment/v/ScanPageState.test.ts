@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import type { QrCamera } from '../../../../native/qrCamera';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { settle } from '../../../../../test/support/simulator';
+import { backEndForFile } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
@@ -17,7 +18,7 @@ import { REFUSED_REPEAT_MS, ScanPageState } from './ScanPage';
 
 vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 
@@ -39,12 +40,6 @@ function openScanner() {
 
 const lastCheck = async () => (await back.control<{ json: Record<string, unknown> }>('last-request', { path: CHECK_QR_CODE_PATH })).json;
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(async () => {
   back.reset();
   navigator = resetApp();

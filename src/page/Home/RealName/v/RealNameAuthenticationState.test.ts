@@ -1,12 +1,13 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerWebLayer, unregisterWebLayer } from '../../../../native/MethodChannel';
 import { HttpFileUtils } from '../../../../net/HttpFileUril';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp, routeNames } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { settle } from '../../../../../test/support/simulator';
+import { backEndForFile } from '../../../../../test/support/backend';
 import { ImageTools } from '../../../../tools/ImageTools';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -21,7 +22,7 @@ const HOLDER = '13900139000';
 const FRONT = { Name: '王小明', IdNum: '440305199205201238', Address: '广东省深圳市南山区示例路3号' };
 const seed = (file: string) => new Blob([fs.readFileSync(path.resolve('devserver/seed', file))], { type: 'image/png' });
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let lines: string[];
 let ocrCalls: Array<Record<string, unknown> | undefined>;
@@ -34,11 +35,6 @@ const ctx = { routeName: '/real_name_authentication' };
 function recognised(file: string, resultInfo: Record<string, string>) {
   return async () => ({ success: 1, resultInfo, resultImage: (await ImageTools.writeTemporary(seed(file))).path });
 }
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   back.reset();

@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AppClient } from '../../../../../devserver/endpoints/accountTestkit.ts';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp, routeNames } from '../../../../../test/support/appState';
-import { settle, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
+import { settle } from '../../../../../test/support/simulator';
+import { backEndForFile } from '../../../../../test/support/backend';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
@@ -21,15 +22,10 @@ vi.mock('antd-mobile', async () => (await import('../../../../../test/support/an
 const HOLDER = '13900139000';
 const ctx = { routeName: '/real_name_ver' };
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let toasts: string[];
 let events: Array<[string, unknown]>;
 let navigator: Navigator;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(async () => {
   back.reset();

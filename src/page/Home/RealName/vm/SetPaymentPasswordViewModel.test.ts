@@ -1,11 +1,11 @@
 // @vitest-environment node
 import smCrypto from 'sm-crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../native/web/gmPlugin';
 import { reportOf } from '../../../../native/web/cfcaPwdField';
 import { HttpUtils } from '../../../../net/HttpUtils';
-import { captureConsole, startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
-import { connectToBackEnd, disconnectFromBackEnd } from '../../../../../test/support/backend';
+import { captureConsole } from '../../../../../test/support/simulator';
+import { connectToBackEnd, disconnectFromBackEnd, backEndForFile } from '../../../../../test/support/backend';
 import { SmsTools } from '../../../../tools/SmsTools';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardAuthenticateViewModel } from '../../Card/vm/CardAuthenticateViewModel';
@@ -20,13 +20,8 @@ const NO_PAY_PWD_USER = '13500135000';
 const CARD_USER = '13800138000';
 const LOGIN_PASSWORD = 'Test1234';
 
-let back: TestBackEnd;
+const back = backEndForFile();
 let vm: SetPaymentPasswordViewModel;
-
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => back?.close());
 
 beforeEach(() => {
   connectToBackEnd(back, { device: DEVICE, routes: ['/set_payment_pass'], cfcaSwitch: true });

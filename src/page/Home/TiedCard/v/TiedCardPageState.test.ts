@@ -1,14 +1,13 @@
 // @vitest-environment node
 // Binding a card against the development back end: what the look-up sends in each state of the
 // secure keyboard, the found card, the binding and where each mode goes afterwards.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureFieldEncrypt } from '../../../../../devserver/securefield.ts';
 import { i18n } from '../../../../i18n/i18n';
 import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
@@ -25,17 +24,11 @@ const CARD_PWD = '246135';
 const RANDOM_PATH = '/merchant/getParameters/appGetServerRandom';
 const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 
-let back: TestBackEnd;
+const back = backEndForFile({ rsaKeyCount: 1 });
 let navigator: Navigator;
 let toasts: string[];
 let posts: Array<{ name: string; payload: unknown; top: string | undefined }>;
 
-beforeAll(async () => {
-  back = await startTestBackEnd({ rsaKeyCount: 1 });
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE_ID, routes: [], cfcaSwitch: false });
   navigator = resetApp();

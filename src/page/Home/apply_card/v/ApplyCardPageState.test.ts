@@ -2,13 +2,12 @@
 // Applying for an electronic card against the development back end: the tick, the prompt, the
 // new card and the way back to "/main", refusals, and at most one card per confirmation when
 // the reply is lost.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
 import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs } from '../../../../../test/support/backend';
+import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { CardConfirmUses } from '../../Card/m/CardConfirmRequests';
@@ -25,19 +24,13 @@ const WRONG_PWD = '975310';
 const APPLY_PATH = CardConfirmUses.applyCard.path;
 const PRODUCT = new CardBean({ cptCode: 'CPT30002', cptMedia: '30', cptName: 'Corvi礼品电子卡', cptType: '20' });
 
-let back: TestBackEnd;
+const back = backEndForFile({ rsaKeyCount: 1 });
 let navigator: Navigator;
 let toasts: string[];
 let dialogs: FakePwdDialog[];
 let posts: Array<{ name: string; payload: Record<string, unknown>; top: string | undefined }>;
 let confirming: Array<Promise<void>>;
 
-beforeAll(async () => {
-  back = await startTestBackEnd({ rsaKeyCount: 1 });
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE_ID, routes: [], cfcaSwitch: false });
   navigator = resetApp();

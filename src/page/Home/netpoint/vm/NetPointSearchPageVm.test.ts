@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
 import { resetApp } from '../../../../../test/support/appState';
-import { startTestBackEnd, type TestBackEnd } from '../../../../../test/support/simulator';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils } from '../../../../utils/LocationUtils';
-import { until } from '../../../../../test/support/backend';
+import { until, backEndForFile } from '../../../../../test/support/backend';
 import { locatedAt, locationRefused } from '../../../../../test/support/location';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { NetPointSearchPageVm, SITE_INFO_PATH } from './NetPointSearchPageVm';
@@ -21,7 +20,7 @@ const BEIJING = { lat: 39.9042, lon: 116.4074 };
 // Nowhere near a city the geocoder knows.
 const OPEN_SEA = { lat: 0, lon: -30 };
 
-let back: TestBackEnd;
+const back = backEndForFile();
 const savedSitesHost = AppConfig.sitesHost;
 
 /** Every query the page sends, its own members as they were when sent, and the reply promise. */
@@ -58,12 +57,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const query = (over: Record<string, unknown>) => ({ city: '', ...DEFAULT, dotName: '', page: 1, pageSize: '20', ...over });
 
-beforeAll(async () => {
-  back = await startTestBackEnd();
-});
-afterAll(async () => {
-  await back?.close();
-});
 beforeEach(() => {
   back.reset();
   resetApp();
