@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordNavigation } from '../../../../test/support/router';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { i18n } from '../../../i18n/i18n';
-import { Application } from '../../../QivApplication';
 import { Get } from '../../../routers/Get';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { MineNoticeListBean } from '../../mine/m/MineNoticeListBean';
 import { MineNoticeBean } from '../../mine/m/MineNoticeBean';
@@ -37,10 +36,7 @@ beforeEach(() => {
       }),
   );
   Navigator.root = new Navigator({ animate: false });
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

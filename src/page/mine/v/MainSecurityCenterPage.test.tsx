@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../../../test/support/simulator';
-import { Application } from '../../../QivApplication';
+import { recordNavigation } from '../../../../test/support/router';
+import { openReadingUser } from '../../../../test/support/pages';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginBean } from '../../login/m/LoginBean';
@@ -22,14 +22,7 @@ let pageRoute: Route;
 /** Opens the security centre over a bottom page and waits for its rows. */
 async function open(user?: Partial<Record<string, string>>): Promise<void> {
   if (user) UserInfoUtils.putUserInfo(new LoginBean(user));
-  const reads = vi.spyOn(MainSecurityCenterViewModel.prototype, 'getUserInfo');
-  Navigator.root = new Navigator({ animate: false });
-  render(<NavigatorHost initialRoute={() => new Route({ name: Routers.main, builder: () => <div /> })} handleBackButton={false} />);
-  pageRoute = new Route({ name: Routers.mine_security, builder: () => <MainSecurityCenterPage /> });
-  act(() => void Navigator.root.push(pageRoute));
-  await waitFor(() => expect(reads).toHaveBeenCalled());
-  await act(async () => reads.mock.results[0].value);
-  reads.mockRestore();
+  pageRoute = (await openReadingUser(MainSecurityCenterViewModel, Routers.main, Routers.mine_security, () => <MainSecurityCenterPage />)).route;
 }
 
 const pwdRows = () => screen.getAllByTestId('security-pwd-row');
@@ -37,10 +30,7 @@ const pwdRows = () => screen.getAllByTestId('security-pwd-row');
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   freshStore();
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configureRouteTree } from '../../../../test/support/router';
+import { drawNavigator } from '../../../../test/support/pages';
 import { Application } from '../../../QivApplication';
 import { JPush } from '../../../push/JPush';
 import { JPushUtils } from '../../../push/JPushUtils';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
 import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
@@ -50,11 +51,8 @@ beforeEach(() => {
   JPushUtils.platform = () => 'ios';
   Application.pushData = undefined;
   Application.pushWidget = [];
-  Navigator.root = new Navigator({ animate: false });
-  router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  render(<NavigatorHost initialRoute={() => new Route({ name: Routers.main, builder: () => <div /> })} handleBackButton={false} />);
+  drawNavigator(Routers.main);
+  router = configureRouteTree();
 });
 
 afterEach(() => {

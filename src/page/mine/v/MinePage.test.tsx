@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../../../test/support/simulator';
+import { recordNavigation } from '../../../../test/support/router';
+import { openReadingUser } from '../../../../test/support/pages';
 import { UrlConfig } from '../../../config/UrlConfig';
 import { Application } from '../../../QivApplication';
-import { Navigator } from '../../../routers/navigator/Navigator';
-import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginBean } from '../../login/m/LoginBean';
@@ -23,15 +23,7 @@ let model: MinePageViewModel;
 /** Opens "/mine" over "/main" for a stored user; the unread count is whatever the test sets. */
 async function open(user: Partial<Record<string, string>>): Promise<void> {
   UserInfoUtils.putUserInfo(new LoginBean(user));
-  const reads = vi.spyOn(MinePageViewModel.prototype, 'getUserInfo');
-  Navigator.root = new Navigator({ animate: false });
-  render(<NavigatorHost initialRoute={() => new Route({ name: Routers.main, builder: () => <div /> })} handleBackButton={false} />);
-  pageRoute = new Route({ name: Routers.mine, builder: () => <MinePage /> });
-  act(() => void Navigator.root.push(pageRoute));
-  await waitFor(() => expect(reads).toHaveBeenCalled());
-  model = reads.mock.contexts[0] as MinePageViewModel;
-  await act(async () => reads.mock.results[0].value);
-  reads.mockRestore();
+  ({ route: pageRoute, model } = await openReadingUser(MinePageViewModel, Routers.main, Routers.mine, () => <MinePage />));
 }
 
 const rows = () => screen.getAllByTestId('mine-row');
@@ -41,10 +33,7 @@ beforeEach(() => {
   // The count is asked for by the state's own tests; here the page only draws it.
   vi.spyOn(MinePageViewModel.prototype, 'resetNoticeUnread').mockResolvedValue(undefined);
   freshStore();
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

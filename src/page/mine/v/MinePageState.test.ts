@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectToBackEnd, disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../test/support/backend';
 import { storedState, watchDialogs } from '../../../../test/support/appState';
+import { configureRouteTree } from '../../../../test/support/router';
 import '../../../native/web/gmPlugin';
 import { Application } from '../../../QivApplication';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { SharedPreferencesUtils } from '../../../utils/SharedPreferencesUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
@@ -27,9 +27,7 @@ let cancelFirstAsk: () => void;
 
 beforeEach(async () => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main', Routers.mine] });
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
+  configureRouteTree();
   Application.isLogin = true;
   await signInAs(back, HOLDER);
   state = new MinePageState();

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../../../test/support/simulator';
-import { Application } from '../../../QivApplication';
+import { recordNavigation } from '../../../../test/support/router';
+import { openReadingUser } from '../../../../test/support/pages';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginBean } from '../../login/m/LoginBean';
 import { MinePersonalSettingViewModel } from '../vm/MinePersonalSettingViewModel';
@@ -19,16 +19,9 @@ let pageRoute: Route;
 /** Opens the page for a stored user; gives its model. */
 async function open(user: Partial<Record<string, string>>): Promise<MinePersonalSettingViewModel> {
   UserInfoUtils.putUserInfo(new LoginBean(user));
-  const reads = vi.spyOn(MinePersonalSettingViewModel.prototype, 'getUserInfo');
-  Navigator.root = new Navigator({ animate: false });
-  render(<NavigatorHost initialRoute={() => new Route({ name: Routers.mine, builder: () => <div /> })} handleBackButton={false} />);
-  pageRoute = new Route({ name: Routers.mine_setting, builder: () => <MinePersonalSettingPage /> });
-  act(() => void Navigator.root.push(pageRoute));
-  await waitFor(() => expect(reads).toHaveBeenCalled());
-  await act(async () => reads.mock.results[0].value);
-  const model = reads.mock.contexts[0] as MinePersonalSettingViewModel;
-  reads.mockRestore();
-  return model;
+  const opened = await openReadingUser(MinePersonalSettingViewModel, Routers.mine, Routers.mine_setting, () => <MinePersonalSettingPage />);
+  pageRoute = opened.route;
+  return opened.model;
 }
 
 const rows = () => screen.getAllByTestId('person-setting-row');
@@ -38,10 +31,7 @@ const REAL = { username: '13290132901', real: 'T', realName: '孙二九', idNo: 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   freshStore();
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

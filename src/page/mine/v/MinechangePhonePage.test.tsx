@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../../../test/support/simulator';
-import { Application } from '../../../QivApplication';
+import { recordNavigation } from '../../../../test/support/router';
+import { openOver } from '../../../../test/support/pages';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginBean } from '../../login/m/LoginBean';
 import { MinechangeNewPhonePage } from './MinechangeNewPhonePage';
@@ -18,13 +18,7 @@ let navigateTo: ReturnType<typeof vi.spyOn>;
 let lines: string[];
 
 /** Opens a page over "/mine_setting" and gives its route. */
-function open(name: string, page: () => JSX.Element): Route {
-  Navigator.root = new Navigator({ animate: false });
-  render(<NavigatorHost initialRoute={() => new Route({ name: Routers.mine_setting, builder: () => <div /> })} handleBackButton={false} />);
-  const route = new Route({ name, builder: page });
-  act(() => void Navigator.root.push(route));
-  return route;
-}
+const open = (name: string, page: () => JSX.Element): Route => openOver(Routers.mine_setting, name, page);
 
 /** Types into a field as the keyboard would: the whole new text at once. */
 function type(input: HTMLElement, text: string): string {
@@ -38,10 +32,7 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
   freshStore();
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordNavigation } from '../../../../test/support/router';
 import { GetInstance } from '../../../base/get/GetInstance';
-import { Application } from '../../../QivApplication';
 import { Get } from '../../../routers/Get';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { LoginBean } from '../../login/m/LoginBean';
 import { SettingPageVm } from '../vm/SettingPageVm';
 import { SettingPage } from './SettingPage';
@@ -32,10 +32,7 @@ beforeEach(() => {
   vi.spyOn(SettingPageVm.prototype, 'onReady').mockImplementation(() => undefined);
   vm = new SettingPageVm();
   Get.lazyPut(SettingPageVm, () => vm);
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
 });
 
 afterEach(() => {

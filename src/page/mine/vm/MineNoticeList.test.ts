@@ -6,10 +6,10 @@ import { HttpUtils } from '../../../net/HttpUtils';
 import { watchDialogs } from '../../../../test/support/appState';
 import { SourcePage } from '../../../push/SourcePage';
 import { Application } from '../../../QivApplication';
-import { Navigator } from '../../../routers/navigator/Navigator';
 import { Routers } from '../../../routers/Routers';
-import { RouteTreeRouter, TransitionType } from '../../../routers/RouteTreeRouter';
+import { TransitionType } from '../../../routers/RouteTreeRouter';
 import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../test/support/backend';
+import { recordNavigation } from '../../../../test/support/router';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { MessagePageVm } from '../../message/vm/MessagePageVm';
 import { MineNoticeBean } from '../m/MineNoticeBean';
@@ -31,10 +31,7 @@ let posts: MockInstance<HttpUtils['posHttp']>;
 beforeEach(() => {
   toasts = connectToBackEnd(back, { device: DEVICE, routes: ['/', '/main'] });
   Application.isLogin = true;
-  const router = new RouteTreeRouter(() => Navigator.root);
-  Routers.configureRouters(router);
-  Application.router = router;
-  navigateTo = vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
+  navigateTo = recordNavigation();
   posts = vi.spyOn(HttpUtils.prototype, 'posHttp');
 });
 
