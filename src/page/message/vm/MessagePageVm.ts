@@ -1,10 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
-import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import type { MineNoticeBean } from '../../mine/m/MineNoticeBean';
-import { MineNoticeRequests, REFRESH_MINE_NOTICE_UNREAD } from '../../mine/m/MineNoticeRequests';
-import { clearUnreadOrTip, createNoticePaging, markAllRead, openNotice } from '../../mine/vm/MineNoticeList';
+import { clearUnreadOrTip, createNoticePaging, openNotice, resetAllUnread } from '../../mine/vm/MineNoticeList';
 
 /**
  * The messages tab's controller: the holder's notices ten at a time, the unread dots, clearing
@@ -60,16 +57,10 @@ export class MessagePageVm extends BaseGetVm {
 
   /** Marks every notice read on the back end, then here, and loads page 1 again. */
   resetUnread(): Promise<void> {
-    return MineNoticeRequests.resetUnread(
-      this.context,
-      () => {
-        markAllRead(this.notices);
-        this._marksChanged();
-        void this.requestNoticeList();
-        NotificationCenter.instance.postNotification(REFRESH_MINE_NOTICE_UNREAD, {});
-      },
-      (message) => ToastUtils.showToast(message),
-    );
+    return resetAllUnread(this.context, () => this.notices, () => {
+      this._marksChanged();
+      void this.requestNoticeList();
+    });
   }
 
   changeNoticeBeanValue(notice: MineNoticeBean): void {

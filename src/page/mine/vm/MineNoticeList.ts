@@ -2,9 +2,10 @@ import i18n from 'i18next';
 import { ListPaging, type PagingFacts } from '../../../common_widget/ListPaging';
 import { SourcePage } from '../../../push/SourcePage';
 import { Routers } from '../../../routers/Routers';
+import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { MineNoticeBean } from '../m/MineNoticeBean';
-import { MineNoticeRequests, NOTICE_PAGE_SIZE } from '../m/MineNoticeRequests';
+import { MineNoticeRequests, NOTICE_PAGE_SIZE, REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
 import { openRouterPage } from '../v/MineRoutes';
 
 /** `infoType` of an announcement; any other value is a transaction notice. */
@@ -69,4 +70,20 @@ export function clearUnreadOrTip(notices: readonly MineNoticeBean[], reset: () =
     return;
   }
   void reset();
+}
+
+/**
+ * Marks every notice read on the back end, then the notices held here; `marked` redraws the list
+ * before the unread counts are told. A failure is a toast and marks nothing.
+ */
+export function resetAllUnread(context: unknown, notices: () => readonly MineNoticeBean[], marked: () => void): Promise<void> {
+  return MineNoticeRequests.resetUnread(
+    context,
+    () => {
+      markAllRead(notices());
+      marked();
+      NotificationCenter.instance.postNotification(REFRESH_MINE_NOTICE_UNREAD, {});
+    },
+    (message) => ToastUtils.showToast(message),
+  );
 }

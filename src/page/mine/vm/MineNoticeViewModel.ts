@@ -1,9 +1,6 @@
 import { BaseViewModel } from '../../../base/BaseViewModel';
-import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import type { MineNoticeBean } from '../m/MineNoticeBean';
-import { MineNoticeRequests, REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
-import { clearUnreadOrTip, createNoticePaging, markAllRead, openNotice } from './MineNoticeList';
+import { clearUnreadOrTip, createNoticePaging, openNotice, resetAllUnread } from './MineNoticeList';
 
 /**
  * The older notice list's model: the same notices, pages, clear and taps as the messages tab,
@@ -41,15 +38,7 @@ export class MineNoticeViewModel extends BaseViewModel {
   }
 
   resetUnread(): Promise<void> {
-    return MineNoticeRequests.resetUnread(
-      this.context,
-      () => {
-        markAllRead(this.notices);
-        NotificationCenter.instance.postNotification(REFRESH_MINE_NOTICE_UNREAD, {});
-        this.notifyListeners();
-      },
-      (message) => ToastUtils.showToast(message),
-    );
+    return resetAllUnread(this.context, () => this.notices, () => this.notifyListeners());
   }
 
   changeNoticeBeanValue(notice: MineNoticeBean): void {
