@@ -1,4 +1,4 @@
-import { readText } from '../../../data/model/EntityFields';
+import { membersOf, readTextFields, textMembers } from '../../../data/model/EntityFields';
 
 const FIELDS = ['appName', 'userPhoneKind', 'versionNumber', 'version', 'updateType', 'appUrl', 'apkSize', 'versionDetail'] as const;
 
@@ -25,23 +25,16 @@ export class VersionUpdateBean {
   versionDetail = '';
 
   constructor(init: Partial<VersionUpdateBeanJson> = {}) {
-    for (const f of FIELDS) {
-      const v = init[f];
-      if (typeof v === 'string') this[f] = v;
-    }
+    Object.assign(this, textMembers(init, FIELDS));
   }
 
   /** A missing or null member reads as empty text; a member that is not text is refused. */
   static fromJson(json: Record<string, unknown>): VersionUpdateBean {
-    const bean = new VersionUpdateBean();
-    for (const f of FIELDS) bean[f] = readText(json, f, 'VersionUpdateBean');
-    return bean;
+    return new VersionUpdateBean(readTextFields(json, FIELDS, 'VersionUpdateBean'));
   }
 
   /** The eight members, in field order. */
   toJson(): VersionUpdateBeanJson {
-    const out = {} as VersionUpdateBeanJson;
-    for (const f of FIELDS) out[f] = this[f];
-    return out;
+    return membersOf(this, FIELDS);
   }
 }
