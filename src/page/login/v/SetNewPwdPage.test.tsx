@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdServerRandom } from '../../../../test/support/serverRandom';
 import { i18n } from '../../../i18n/i18n';
 import '../../../native/web/cfcaPwdField';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../routers/navigator/Route';
 import { Global } from '../../../utils/Global';
-import { CFCARandomBean } from '../../../data/model/cfca_random_bean';
-import { CFCATextFieldTools } from '../../../tools/cfca_text_field_tools';
 import { SetNewPwdPage } from './SetNewPwdPage';
 
 const t = (key: string) => i18n.t(key);
 let nav: Navigator;
-let deliverRandom: ((bean: CFCARandomBean) => void) | undefined;
+/** Hands the secure fields their server random. */
+let arriveRandom: (serverRandom?: string) => Promise<void>;
 
 function mount(secure: boolean) {
   Global.cfcaSwitch = secure;
@@ -27,11 +27,7 @@ function mount(secure: boolean) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The test plays the server random's arrival.
-  deliverRandom = undefined;
-  vi.spyOn(CFCATextFieldTools, 'requestCFCAServerRandom').mockImplementation(async (_c, success) => {
-    deliverRandom = success;
-  });
+  arriveRandom = holdServerRandom();
 });
 
 afterEach(() => {
@@ -79,8 +75,7 @@ describe('new password page', () => {
     mount(true);
     type('abcdefg1');
     expect(ticks()).toEqual(['true', 'true', 'true']);
-    await vi.waitFor(() => expect(deliverRandom).toBeDefined());
-    act(() => deliverRandom!(CFCARandomBean.fromJson({ serverRandom: 'server-random-1' })));
+    await arriveRandom();
     expect(screen.getByTestId('cfca-field')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText(t('card_setting_text_modify_pwd_new_hint'))).toBeNull();
     expect(ticks()).toEqual(['false', 'false', 'false']);

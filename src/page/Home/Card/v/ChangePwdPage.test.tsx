@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdServerRandom } from '../../../../../test/support/serverRandom';
 import { i18n } from '../../../../i18n/i18n';
 import '../../../../native/web/cfcaPwdField';
-import { CFCARandomBean } from '../../../../data/model/cfca_random_bean';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';
-import { CFCATextFieldTools } from '../../../../tools/cfca_text_field_tools';
 import { Global } from '../../../../utils/Global';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { ChangePwdPage } from './ChangePwdPage';
@@ -14,7 +13,8 @@ import { ChangePwdPage } from './ChangePwdPage';
 const t = (key: string) => i18n.t(key);
 let nav: Navigator;
 let result: Promise<unknown>;
-let deliverRandom: ((bean: CFCARandomBean) => void) | undefined;
+/** Hands the secure fields their server random. */
+let arriveRandom: (serverRandom?: string) => Promise<void>;
 
 function mount(type: string, secure = false) {
   Global.cfcaSwitch = secure;
@@ -30,11 +30,7 @@ function mount(type: string, secure = false) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The test plays the server random's arrival.
-  deliverRandom = undefined;
-  vi.spyOn(CFCATextFieldTools, 'requestCFCAServerRandom').mockImplementation(async (_c, success) => {
-    deliverRandom = success;
-  });
+  arriveRandom = holdServerRandom();
 });
 
 afterEach(() => {
@@ -100,8 +96,7 @@ describe('password change page', () => {
     typeInto(input('mine_security_text_pay_pwd_old_hit'), '123456');
     typeInto(input('mine_security_text_pay_pwd_new_hit'), '890123');
     expect(saveEnabled()).toBe('true');
-    await vi.waitFor(() => expect(deliverRandom).toBeDefined());
-    act(() => deliverRandom!(CFCARandomBean.fromJson({ serverRandom: 'server-random-1' })));
+    await arriveRandom();
     expect(screen.getAllByTestId('cfca-field')).toHaveLength(2);
     expect(screen.queryByPlaceholderText(t('mine_security_text_pay_pwd_old_hit'))).toBeNull();
     expect([ticks(), saveEnabled()]).toEqual([['false', 'false'], 'false']);

@@ -2,13 +2,12 @@
 // eye, the secure field once a server random arrives, and the ways the page can and cannot be left.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdServerRandom } from '../../../../../test/support/serverRandom';
 import { i18n } from '../../../../i18n/i18n';
 import '../../../../native/web/cfcaPwdField';
-import { CFCARandomBean } from '../../../../data/model/cfca_random_bean';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';
-import { CFCATextFieldTools } from '../../../../tools/cfca_text_field_tools';
 import { Global } from '../../../../utils/Global';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -20,7 +19,8 @@ const FOUND = new CardBean({ cardId: 'C2201', cardNo: '8860********2015', cptNam
 
 let nav: Navigator;
 let result: Promise<unknown>;
-let deliverRandom: ((bean: CFCARandomBean) => void) | undefined;
+/** Hands the secure fields their server random. */
+let arriveRandom: (serverRandom?: string) => Promise<void>;
 let queries: Array<{ cardNo: string; cardPwd: string; sipLength: number | undefined; random: string | undefined }>;
 let binds: string[];
 
@@ -36,11 +36,7 @@ function mount({ secure = false, data }: { secure?: boolean; data?: Record<strin
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The test plays the server random's arrival.
-  deliverRandom = undefined;
-  vi.spyOn(CFCATextFieldTools, 'requestCFCAServerRandom').mockImplementation(async (_c, success) => {
-    deliverRandom = success;
-  });
+  arriveRandom = holdServerRandom();
   // The two requests as the view model is asked for them: what they would send; the look-up finds FOUND.
   queries = [];
   binds = [];
@@ -76,11 +72,6 @@ const errors = () =>
   (['number', 'password'] as const).map((f) => page().querySelector(`[data-tied-card-field="${f}"] [role="alert"]`)?.textContent ?? '');
 const numberError = (kind: 'empty' | 'format') => t('tied_card_num_hint') + t(kind === 'empty' ? 'common_text_empty' : 'common_text_format');
 const passwordError = (kind: 'empty' | 'format') => t('tied_card_pwd_hint') + t(kind === 'empty' ? 'common_text_empty' : 'common_text_format');
-
-async function arriveRandom(value = 'server-random-1') {
-  await waitFor(() => expect(deliverRandom).toBeDefined());
-  act(() => deliverRandom!(CFCARandomBean.fromJson({ serverRandom: value })));
-}
 
 /** Types on the secure field's own keypad; completes once the field has reported the whole entry. */
 async function typeSecure(text: string) {
