@@ -1,5 +1,6 @@
 // The app around a request in the clients' tests: a navigator a few pages deep, the first
 // route table on `Application.router`, device facts, and a signed-in user with tokens.
+import { vi } from 'vitest';
 import { Application } from '../../src/QivApplication';
 import { LoginBean } from '../../src/page/login/m/LoginBean';
 import { Navigator } from '../../src/routers/navigator/Navigator';
@@ -8,6 +9,7 @@ import { listenForSessionEnd } from '../../src/routers/LoginAfterSessionEnd';
 import { RouteTreeRouter } from '../../src/routers/RouteTreeRouter';
 import { Routers } from '../../src/routers/Routers';
 import { Global } from '../../src/utils/Global';
+import { NotificationCenter } from '../../src/utils/notification/NotificationCenter';
 import { SharedPreferencesUtils } from '../../src/utils/SharedPreferencesUtils';
 import { UserInfoUtils } from '../../src/utils/UserInfoUtils';
 import { freshStore, settle } from './simulator';
@@ -54,6 +56,22 @@ export function watchDialogs(navigator: Navigator = Navigator.root): { shown(): 
     open: () => navigator.routes.filter((r) => r.name === 'LoadingDialog').length,
     stop,
   };
+}
+
+export interface PostedNotification<P = unknown> {
+  name: string;
+  payload: P;
+  /** The page on top when it was posted. */
+  top: string | undefined;
+}
+
+/** Records each notification posted instead of delivering it (undone by `vi.restoreAllMocks`). */
+export function recordPosts<P = unknown>(navigator: Navigator = Navigator.root): PostedNotification<P>[] {
+  const posts: PostedNotification<P>[] = [];
+  vi.spyOn(NotificationCenter.instance, 'postNotification').mockImplementation((name, payload) => {
+    posts.push({ name, payload: payload as P, top: navigator.top?.name });
+  });
+  return posts;
 }
 
 /** A signed-in user: the record stored and a live session's tokens. */

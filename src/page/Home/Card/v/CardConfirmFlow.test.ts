@@ -3,7 +3,7 @@
 // back end: what is sent, and what each result code does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { DEVICE_ID } from '../../../../../test/support/appState';
+import { DEVICE_ID, recordPosts, type PostedNotification } from '../../../../../test/support/appState';
 import { signInAs, backEndForFile, disconnectFromBackEnd } from '../../../../../test/support/backend';
 import { openHolderApp } from '../../../../../test/support/holderApp';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
@@ -11,7 +11,6 @@ import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
-import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { CardReportLossState } from '../../CardSetting/v/CardReportLossState';
@@ -42,7 +41,7 @@ let navigator: Navigator;
 let dialogs: FakePwdDialog[];
 let alerts: FakeAlert[];
 let toasts: string[];
-let posts: Array<{ name: string; payload: unknown; top: string | undefined }>;
+let posts: PostedNotification[];
 let confirming: Array<Promise<void>>;
 let keyFetches: number;
 
@@ -116,10 +115,7 @@ const callerKeys = (body: Record<string, unknown>) => Object.keys(body).slice(0,
 beforeEach(async () => {
   ({ navigator, toasts } = await openHolderApp(back));
   Global.cfcaSwitch = false;
-  posts = [];
-  vi.spyOn(NotificationCenter.instance, 'postNotification').mockImplementation((name, payload) => {
-    posts.push({ name, payload, top: navigator.top?.name });
-  });
+  posts = recordPosts(navigator);
   keyFetches = 0;
   const requestPublic = PublicEncodeUtils.requestPublic.bind(PublicEncodeUtils);
   vi.spyOn(PublicEncodeUtils, 'requestPublic').mockImplementation((...args) => {

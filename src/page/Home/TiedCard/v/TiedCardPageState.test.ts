@@ -4,12 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureFieldEncrypt } from '../../../../../devserver/securefield.ts';
 import { i18n } from '../../../../i18n/i18n';
-import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
+import { DEVICE_ID, routeNames, recordPosts, type PostedNotification } from '../../../../../test/support/appState';
+import { openHolderApp } from '../../../../../test/support/holderApp';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../../test/support/backend';
+import { disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../../test/support/backend';
 import { Global } from '../../../../utils/Global';
-import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { QUERY_CARD_INFORMATION_PATH, BINDING_CARD_PATH } from '../vm/TiedCardViewModel';
@@ -27,16 +27,12 @@ const KEY_PATH = '/merchant/comon/key/encrypt/pub';
 const back = backEndForFile({ rsaKeyCount: 1 });
 let navigator: Navigator;
 let toasts: string[];
-let posts: Array<{ name: string; payload: unknown; top: string | undefined }>;
+let posts: PostedNotification[];
 
 beforeEach(async () => {
-  toasts = connectToBackEnd(back, { device: DEVICE_ID, routes: [], cfcaSwitch: false });
-  navigator = resetApp();
-  await i18n.changeLanguage('en_US');
-  posts = [];
-  vi.spyOn(NotificationCenter.instance, 'postNotification').mockImplementation((name, payload) => {
-    posts.push({ name, payload, top: navigator.top?.name });
-  });
+  ({ navigator, toasts } = await openHolderApp(back));
+  Global.cfcaSwitch = false;
+  posts = recordPosts(navigator);
   await signInAs(back, HOLDER);
 });
 afterEach(() => {

@@ -4,12 +4,13 @@
 // the reply is lost.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { DEVICE_ID, resetApp, routeNames } from '../../../../../test/support/appState';
+import { DEVICE_ID, routeNames, recordPosts, type PostedNotification } from '../../../../../test/support/appState';
+import { openHolderApp } from '../../../../../test/support/holderApp';
+import { Global } from '../../../../utils/Global';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
-import { connectToBackEnd, disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
+import { disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakePwdDialog } from '../../../../../test/support/dialogs';
-import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { CardConfirmUses } from '../../Card/m/CardConfirmRequests';
 import { CardConfirmFlow } from '../../Card/v/CardConfirmFlow';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -28,18 +29,14 @@ const back = backEndForFile({ rsaKeyCount: 1 });
 let navigator: Navigator;
 let toasts: string[];
 let dialogs: FakePwdDialog[];
-let posts: Array<{ name: string; payload: Record<string, unknown>; top: string | undefined }>;
+let posts: PostedNotification<Record<string, unknown>>[];
 let confirming: Array<Promise<void>>;
 
 beforeEach(async () => {
-  toasts = connectToBackEnd(back, { device: DEVICE_ID, routes: [], cfcaSwitch: false });
-  navigator = resetApp();
-  await i18n.changeLanguage('en_US');
+  ({ navigator, toasts } = await openHolderApp(back));
+  Global.cfcaSwitch = false;
   ({ dialogs } = fakeDialogs());
-  posts = [];
-  vi.spyOn(NotificationCenter.instance, 'postNotification').mockImplementation((name, payload) => {
-    posts.push({ name, payload: payload as Record<string, unknown>, top: navigator.top?.name });
-  });
+  posts = recordPosts(navigator);
   confirming = [];
   const original = CardConfirmFlow._confirm.bind(CardConfirmFlow);
   vi.spyOn(CardConfirmFlow, '_confirm').mockImplementation((...args: Parameters<typeof CardConfirmFlow._confirm>) => {
