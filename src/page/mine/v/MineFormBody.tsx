@@ -2,11 +2,20 @@ import type { MouseEvent, ReactNode } from 'react';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import type { FocusNode } from '../../../common_widget/TextEditingController';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { SmsCodeField, type SmsCodeFieldProps } from '../../login/v/PhoneCodeFields';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 
 /** The large bold heading above the fields. */
 export const mineFormHeading = { color: '#181818', fontSize: sp(44), fontWeight: 700, lineHeight: 1.4, marginBottom: dp(40), wordBreak: 'break-all' } as const;
+
+/** The blue of the phone pages' code button and main button. */
+export const MINE_PHONE_BLUE = '#2F6FED';
+
+/** The phone pages' SMS code field: the blue code button, no error line. */
+export function MineSmsCodeField(props: Pick<SmsCodeFieldProps, 'controller' | 'focusNode' | 'buttonTestId' | 'counting' | 'seconds' | 'onRequest'>) {
+  return <SmsCodeField {...props} hint="请输入短信验证码" errorText="" onChanged={() => undefined} color={MINE_PHONE_BLUE} enabled />;
+}
 
 /** The box of the page's one button, well below the fields. */
 export const mineFormButtonBox = { height: dp(90), marginTop: dp(100) } as const;

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
-import { PhoneNoField, SmsCodeField } from '../../login/v/PhoneCodeFields';
-import { MineFormPage, mineFormButtonBox, mineFormHeading } from './MineFormBody';
+import { PhoneNoField } from '../../login/v/PhoneCodeFields';
+import { MINE_PHONE_BLUE, MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
 import { MinechangeNewPhonePageState } from './MinechangePhonePageState';
-
-const BLUE = '#2F6FED';
 
 /** "/mine_change_newphone": the new number and its code; nothing is sent. */
 export function MinechangeNewPhonePage() {
@@ -15,22 +13,17 @@ export function MinechangeNewPhonePage() {
     <MineFormPage testId="mine-change-new-phone-page" title="绑定新手机" bodyTestId="mine-change-new-phone-body" focusNodes={[state.phoneFocusNode, state.smsFocusNode]}>
       <div style={mineFormHeading}>绑定新手机号</div>
       <PhoneNoField controller={state.phoneController} focusNode={state.phoneFocusNode} hint="请输入新手机号" errorText="" onChanged={() => undefined} />
-      <SmsCodeField
+      <MineSmsCodeField
         controller={state.smsController}
         focusNode={state.smsFocusNode}
-        hint="请输入短信验证码"
-        errorText=""
-        onChanged={() => undefined}
         buttonTestId="mine-change-new-phone-code"
-        color={BLUE}
-        enabled
         counting={false}
         seconds={0}
         onRequest={() => state.tapCode()}
       />
       <div style={mineFormButtonBox}>
         {/* Changing the number is not offered yet: the button does nothing. */}
-        <DefaultButton color={BLUE} shape="999px" text="确定" fontSize={16} onPressed={() => undefined} />
+        <DefaultButton color={MINE_PHONE_BLUE} shape="999px" text="确定" fontSize={16} onPressed={() => undefined} />
       </div>
     </MineFormPage>
   );

@@ -3,12 +3,9 @@ import { useViewModel } from '../../../base/useViewModel';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
-import { SmsCodeField } from '../../login/v/PhoneCodeFields';
-import { MineFormPage, mineFormButtonBox, mineFormHeading } from './MineFormBody';
+import { MINE_PHONE_BLUE, MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
 import { MinechangePhonePageState } from './MinechangePhonePageState';
 import { openRouterPage } from './MineRoutes';
-
-const BLUE = '#2F6FED';
 
 /** "/mine_change_oldphone" and "/mine_change_phone": the number now bound, a code field and the way on. */
 export function MinechangePhonePage() {
@@ -25,21 +22,16 @@ export function MinechangePhonePage() {
       <div data-testid="mine-change-phone-current" style={mineFormHeading}>
         您正在更换的手机号为 {model.phone}
       </div>
-      <SmsCodeField
+      <MineSmsCodeField
         controller={state.smsController}
         focusNode={state.smsFocusNode}
-        hint="请输入短信验证码"
-        errorText=""
-        onChanged={() => undefined}
         buttonTestId="mine-change-phone-code"
-        color={BLUE}
-        enabled
         counting={model.isSmsSuccess}
         seconds={state.countdown}
         onRequest={() => state.tapCode()}
       />
       <div style={mineFormButtonBox}>
-        <DefaultButton color={BLUE} shape="999px" text="下一步" fontSize={16} onPressed={() => void openRouterPage(route, Routers.mine_change_newphone)} />
+        <DefaultButton color={MINE_PHONE_BLUE} shape="999px" text="下一步" fontSize={16} onPressed={() => void openRouterPage(route, Routers.mine_change_newphone)} />
       </div>
     </MineFormPage>
   );
