@@ -8,7 +8,7 @@ import { captureConsole, settle } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
-import { signInAs, backEndForFile } from '../../../../../test/support/backend';
+import { signInAs, backEndForFile, until as waitUntil } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { Global } from '../../../../utils/Global';
 import { PUBLIC_KEY_PATH } from '../../../../utils/PublicEncodeUtils';
@@ -39,18 +39,7 @@ let open: PaymentCodePageState[];
  * Waits, on real time, for `check` to pass: a reply to arrive and be handled. The page's timers
  * (intervals) are fake and stand still meanwhile.
  */
-async function until(check: () => unknown, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await settle(10);
-    }
-  }
-}
+const until = (check: () => unknown): Promise<void> => waitUntil(check, { timeout: 15000 });
 
 const count = (path: string) => sent[path]?.length ?? 0;
 
