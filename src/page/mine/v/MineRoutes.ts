@@ -1,10 +1,10 @@
 import { Application } from '../../../QivApplication';
-import { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
 import { Routers } from '../../../routers/Routers';
 import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { LogUtils } from '../../../utils/LogUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
+import { closePage } from '../../Home/Card/v/CardRoutes';
 
 /**
  * Opens a first-table route (the route-tree router) with the iOS-style slide and, when given, a
@@ -42,12 +42,5 @@ export function signOutToLogin(context: unknown): void {
     .catch((e: unknown) => LogUtils.d(`====opening the login page: ${e instanceof Error ? e.message : String(e)}====`));
 }
 
-/** Closes a page's own route with `value` for its opener; nothing when it has gone already. */
-export function closeRoute(route: Route | undefined, value?: unknown): void {
-  const navigator = Navigator.root;
-  if (route) {
-    if (navigator.contains(route)) navigator.removeRoute(route, value);
-  } else {
-    navigator.pop(value);
-  }
-}
+/** Closes the page's own route (whatever is above it), with `value` for its opener. */
+export const closeRoute = closePage;

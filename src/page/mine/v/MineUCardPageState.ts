@@ -6,10 +6,11 @@ import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { CardConfirmFlow } from '../../Home/Card/v/CardConfirmFlow';
 import { openCardRoute } from '../../Home/Card/v/CardRoutes';
+import { REFRESH_HOME } from '../../main/MainPageVm';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { MineUCardViewModel } from '../vm/MineUCardViewModel';
 
-export const REFRESH_HOME = 'refreshHome';
+export { REFRESH_HOME };
 
 /** Card statuses and binding states the rows read. */
 export const CARD_LOST = '04';
