@@ -5,10 +5,8 @@ import { HttpUtil } from '../../../net/HttpUtil';
 import { Get } from '../../../routers/Get';
 import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
-import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
-import { EMPTY_PASSWORD_TOAST, errorText, orderAction, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
+import { errorText, orderAction, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS, OrderPayUtils } from '../../Product/M/OrderPayUtils';
 import { OrderListModel, type ListElement } from '../M/orderListModel';
 import { OrderStates, REFRESH_ORDER_LIST } from '../M/OrderStates';
@@ -204,22 +202,7 @@ export class OrderPageVM extends BaseGetVm {
    */
   payCurrentOrder(ui: OrderRoadUi): Promise<void> {
     const orderNo = this.currentOrder;
-    return this._payment.exclusive(async () => {
-      if (!(await this._payment.settle())) return;
-      if (this.cardList.length === 0) {
-        ToastUtils.showToast(NO_CARD_TOAST);
-        return;
-      }
-      if (!(await ui.paySheet(orderNo))) return;
-      const card = this.cardList[this.currentCard] ?? this.cardList[0];
-      const entry = await ui.passwordPrompt();
-      if (!entry) return;
-      if (entry.password === '') {
-        ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
-        return;
-      }
-      await this._payment.pay(card, orderNo, entry);
-    });
+    return this._payment.road(ui, () => ({ list: this.cardList, index: this.currentCard }), async () => orderNo);
   }
 
   /** The holder's electronic cards; a failure is a toast and leaves them as they were. */

@@ -143,6 +143,33 @@ export class OrderPayment {
     });
   }
 
+  /**
+   * A whole road: an earlier outcome settled, a card at hand, the order `orderOf` gives (none ends
+   * the road), its pay sheet, the password and the payment. The card is the one chosen when the
+   * sheet was confirmed; an empty password is refused.
+   */
+  road(ui: OrderRoadUi, cards: () => { list: readonly CardBean[]; index: number }, orderOf: () => Promise<string | undefined>): Promise<void> {
+    return this.exclusive(async () => {
+      if (!(await this.settle())) return;
+      if (cards().list.length === 0) {
+        ToastUtils.showToast(NO_CARD_TOAST);
+        return;
+      }
+      const orderNo = await orderOf();
+      if (orderNo === undefined) return;
+      if (!(await ui.paySheet(orderNo))) return;
+      const { list, index } = cards();
+      const card = list[index] ?? list[0];
+      const entry = await ui.passwordPrompt();
+      if (!entry) return;
+      if (entry.password === '') {
+        ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
+        return;
+      }
+      await this.pay(card, orderNo, entry);
+    });
+  }
+
   /** The order's state as the back end holds it; a failure leaves it unknown (shown when `report`). */
   private async _learn(orderNo: string, report = false): Promise<'paid' | 'unpaid' | 'unknown'> {
     try {

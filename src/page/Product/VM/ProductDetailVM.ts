@@ -4,9 +4,7 @@ import { ListPaging } from '../../../common_widget/ListPaging';
 import { Get } from '../../../routers/Get';
 import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
-import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
-import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { OrderPayUtils } from '../M/OrderPayUtils';
 import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
@@ -190,26 +188,11 @@ export class ProductDetailVM extends BaseGetVm {
    * the payment, as one road. While a road is under way it does nothing.
    */
   buy(item: productListModel, ui: OrderRoadUi): Promise<void> {
-    return this._payment.exclusive(async () => {
-      // An earlier payment's outcome comes first: it may have paid already.
-      if (!(await this._payment.settle())) return;
-      if (this.cardList.length === 0) {
-        ToastUtils.showToast(NO_CARD_TOAST);
-        return;
-      }
-      if (!(await this.screateOrder(item))) return;
-      if (!(await ui.paySheet(this.orderNo))) return;
-      // The order and card are taken as the sheet was confirmed.
-      const card = this.cardList[this.currentCard] ?? this.cardList[0];
-      const orderNo = this.orderNo;
-      const entry = await ui.passwordPrompt();
-      if (!entry) return;
-      if (entry.password === '') {
-        ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
-        return;
-      }
-      await this._payment.pay(card, orderNo, entry);
-    });
+    return this._payment.road(
+      ui,
+      () => ({ list: this.cardList, index: this.currentCard }),
+      async () => ((await this.screateOrder(item)) ? this.orderNo : undefined),
+    );
   }
 
   /**
