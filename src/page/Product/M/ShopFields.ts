@@ -9,6 +9,16 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The members of an object, or none for anything else (a route argument, a nested entry). */
+export function objectOf(v: unknown): Record<string, unknown> {
+  return isJsonObject(v) ? v : {};
+}
+
+/** A text, or "" for anything else. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** Text, or `fallback` when missing or null. */
 export function text<F extends string | undefined>(json: Record<string, unknown>, key: string, record: string, fallback: F): string | F {
   const v = json[key];

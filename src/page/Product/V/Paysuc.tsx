@@ -7,25 +7,18 @@ import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { storeRowOf } from '../../Home/HomePage/v/HomeShopTexts';
 import type { MerchantEntry } from '../M/storeListBean';
+import { objectOf, textOf } from '../M/ShopFields';
 import { PaysucVM } from '../VM/PaysucVM';
 import { pucsuctListItemView as PucsuctListItemView, type PucsuctListItemProps } from './PaysucItem';
 
 const ORANGE = '#FF8A00';
 const PICTURE = 'resources/image/paysuc_20221123@3x.png';
 
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The card texts of one recommended merchant, from its entry map. */
 export function _funItem(entry: MerchantEntry, onTap?: () => void): PucsuctListItemProps {
   // Picture, name, focus and distance as the merchant's home row shows them.
   const { imageSrc, regMerName, focusDesc, distanceText } = storeRowOf(entry);
-  return { imageSrc, regMerName, bizDesc: textOf(mapOf(entry.merBiz).bizDesc), focusDesc, distanceText, onTap };
+  return { imageSrc, regMerName, bizDesc: textOf(objectOf(entry.merBiz).bizDesc), focusDesc, distanceText, onTap };
 }
 
 /** The amount line: "¥ 12.5元，支付成功". */
@@ -64,7 +57,7 @@ const PaysucView = observer(function PaysucView({ controller: vm }: { controller
         </div>
         <div data-testid="paysuc-merchants" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: dp(16), columnGap: dp(16), marginTop: dp(30) }}>
           {vm.merchantList.map((entry, i) => (
-            <PucsuctListItemView key={`${textOf(mapOf(entry.merInfo).regMerCstNo)}-${i}`} {..._funItem(entry, () => vm.toMerchant(entry))} />
+            <PucsuctListItemView key={`${textOf(objectOf(entry.merInfo).regMerCstNo)}-${i}`} {..._funItem(entry, () => vm.toMerchant(entry))} />
           ))}
         </div>
       </div>

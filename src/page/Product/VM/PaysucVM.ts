@@ -9,10 +9,7 @@ import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { LoginBean } from '../../login/m/LoginBean';
 import type { MerchantEntry } from '../M/storeListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import { textOf } from '../M/ShopFields';
 
 function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);

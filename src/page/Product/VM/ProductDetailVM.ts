@@ -9,15 +9,12 @@ import { OrderPayUtils } from '../M/OrderPayUtils';
 import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
+import { objectOf } from '../M/ShopFields';
 import { realText } from '../V/ProductDetailTexts';
 
 /** Goods per page of the goods query. */
 export const GOODS_PAGE_SIZE = 100;
 export { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi };
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 /**
  * The merchant page's controller: the merchant entry, its goods page by page, the holder's
@@ -122,10 +119,10 @@ export class ProductDetailVM extends BaseGetVm {
 
   /** Takes the three maps of the merchant entry the page was opened with. */
   fetchData(args: unknown = this._routeArgs): void {
-    const entry = mapOf(args);
-    this.merBiz = mapOf(entry.merBiz);
-    this.merInfo = mapOf(entry.merInfo);
-    this.merUserDistance = mapOf(entry.merUserDistance);
+    const entry = objectOf(args);
+    this.merBiz = objectOf(entry.merBiz);
+    this.merInfo = objectOf(entry.merInfo);
+    this.merUserDistance = objectOf(entry.merUserDistance);
   }
 
   /** The first goods page (again); a failure shows in the list's header and footer only. */
