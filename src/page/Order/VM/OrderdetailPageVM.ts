@@ -9,7 +9,6 @@ import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
-import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
 import { parseDateTime } from '../../Product/M/CreateOrderModel';
 import { errorText, orderAction, OrderPayment, type OrderRoadUi } from '../../Product/M/OrderPayment';
 import { ORDER_PATHS, OrderPayUtils } from '../../Product/M/OrderPayUtils';
@@ -299,20 +298,7 @@ export class OrderdetailPageVM extends BaseGetVm {
    * The password goes as it was typed (the back end answers an empty one).
    */
   payOrder(ui: OrderRoadUi): Promise<void> {
-    return this._payment.exclusive(async () => {
-      if (!(await this._payment.settle())) return;
-      if (this.cardList.length === 0) {
-        ToastUtils.showToast(NO_CARD_TOAST);
-        return;
-      }
-      const orderNo = this.orderDetail.orderNo ?? this.orderNo;
-      if (!(await ui.paySheet(orderNo))) return;
-      // The card as the sheet was confirmed.
-      const card = this.cardList[this.currentCard] ?? this.cardList[0];
-      const entry = await ui.passwordPrompt();
-      if (!entry) return;
-      await this._payment.pay(card, orderNo, entry);
-    });
+    return this._payment.road(ui, () => ({ list: this.cardList, index: this.currentCard }), async () => this.orderDetail.orderNo ?? this.orderNo, true);
   }
 
   /** The holder's electronic cards, for the pay sheet; a failure is a toast and leaves them as they were. */

@@ -146,9 +146,14 @@ export class OrderPayment {
   /**
    * A whole road: an earlier outcome settled, a card at hand, the order `orderOf` gives (none ends
    * the road), its pay sheet, the password and the payment. The card is the one chosen when the
-   * sheet was confirmed; an empty password is refused.
+   * sheet was confirmed; an empty password is refused unless `sendEmpty` (the back end answers it).
    */
-  road(ui: OrderRoadUi, cards: () => { list: readonly CardBean[]; index: number }, orderOf: () => Promise<string | undefined>): Promise<void> {
+  road(
+    ui: OrderRoadUi,
+    cards: () => { list: readonly CardBean[]; index: number },
+    orderOf: () => Promise<string | undefined>,
+    sendEmpty = false,
+  ): Promise<void> {
     return this.exclusive(async () => {
       if (!(await this.settle())) return;
       if (cards().list.length === 0) {
@@ -162,7 +167,7 @@ export class OrderPayment {
       const card = list[index] ?? list[0];
       const entry = await ui.passwordPrompt();
       if (!entry) return;
-      if (entry.password === '') {
+      if (entry.password === '' && !sendEmpty) {
         ToastUtils.showToast(EMPTY_PASSWORD_TOAST);
         return;
       }
