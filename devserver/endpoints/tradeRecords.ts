@@ -149,10 +149,6 @@ export function movementsOf(state: SimState, card: SeedCard): Movement[] {
 
 // --- request members ------------------------------------------------------------------------
 
-function count(body: Record<string, unknown>, member: string, fallback: number, max: number): number {
-  return wholeNumberOf(body, member, max, fallback);
-}
-
 function day(body: Record<string, unknown>, member: string): string | undefined {
   const v = body[member];
   if (v === undefined || v === null || v === '') return undefined;
@@ -174,8 +170,8 @@ function dayFilter(body: Record<string, unknown>): (time: string) => boolean {
 }
 
 function page<T>(body: Record<string, unknown>, items: T[]): { total: number; rows: T[] } {
-  const number = count(body, 'page', 1, 1_000_000);
-  const limit = count(body, 'limit', 10, MAX_LIMIT);
+  const number = wholeNumberOf(body, 'page', 1_000_000, 1);
+  const limit = wholeNumberOf(body, 'limit', MAX_LIMIT, 10);
   return { total: items.length, rows: items.slice((number - 1) * limit, number * limit) };
 }
 
