@@ -7,11 +7,10 @@ export interface Page {
   pageSize: number;
 }
 
-function positive(v: unknown, name: string, max: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) {
-    throw new BusinessError(Status.BAD_PARAMETER, `"pageParam.${name}" must be a whole number from 1 to ${max}`);
-  }
+/** `v` as a whole number from 1 to `max`, given as digits or as a number; else a bad parameter named `name`. */
+function wholeNumber(v: unknown, name: string, max: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new BusinessError(Status.BAD_PARAMETER, `"${name}" must be a whole number from 1 to ${max}`);
   return n;
 }
 
@@ -22,8 +21,8 @@ export function pageParam(body: Record<string, unknown>, defaults: Page = { page
   if (typeof p !== 'object' || Array.isArray(p)) throw new BusinessError(Status.BAD_PARAMETER, '"pageParam" must be an object');
   const m = p as Record<string, unknown>;
   return {
-    pageNum: m.pageNum === undefined ? defaults.pageNum : positive(m.pageNum, 'pageNum', 1_000_000),
-    pageSize: m.pageSize === undefined ? defaults.pageSize : positive(m.pageSize, 'pageSize', maxSize),
+    pageNum: m.pageNum === undefined ? defaults.pageNum : wholeNumber(m.pageNum, 'pageParam.pageNum', 1_000_000),
+    pageSize: m.pageSize === undefined ? defaults.pageSize : wholeNumber(m.pageSize, 'pageParam.pageSize', maxSize),
   };
 }
 
@@ -48,7 +47,5 @@ export function textOf(body: Record<string, unknown>, member: string): string {
 export function wholeNumberOf(body: Record<string, unknown>, member: string, max: number, fallback?: number): number {
   const v = body[member];
   if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : Number.NaN;
-  if (!Number.isInteger(n) || n < 1 || n > max) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be a whole number from 1 to ${max}`);
-  return n;
+  return wholeNumber(v, member, max);
 }
