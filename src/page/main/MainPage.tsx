@@ -7,39 +7,29 @@ import { MAIN_TABS, MainTabBar } from './MainTabBar';
 import { MainPageVm } from './MainPageVm';
 import { TabPlaceholder } from './TabPlaceholder';
 
-type PageModule = Record<string, unknown>;
-
-// The tab pages, each loaded with its own code when it is in the tree.
-const homeModules = import.meta.glob<PageModule>('../Home/HomePage/**/HomeNewPage.tsx');
-const cardModules = import.meta.glob<PageModule>('../card/**/CardPage.tsx');
-const messageModules = import.meta.glob<PageModule>('../message/v/MeaagePage.tsx');
-const mineModules = import.meta.glob<PageModule>('../mine/v/MineNewPage.tsx');
-
-/** The tab page exported as `exportName` by the first module found, or `fallback` while there is none. */
-export function optionalTabPage(modules: Record<string, () => Promise<PageModule>>, exportName: string, fallback: ComponentType): ComponentType {
-  const load = Object.values(modules)[0];
-  if (!load) return fallback;
-  return lazy(async () => {
-    try {
-      const page = (await load())[exportName];
-      return { default: typeof page === 'function' || typeof page === 'object' ? (page as ComponentType) : fallback };
-    } catch (error) {
-      LogUtils.d(`=====${exportName} could not be loaded: ${error instanceof Error ? error.message : String(error)}=====`);
-      return { default: fallback };
-    }
-  });
-}
-
+/** Stands in for a tab page whose code failed to load. */
 function placeholderOf(pageName: string, index: number): ComponentType {
   const Page = () => <TabPlaceholder pageName={pageName} title={MAIN_TABS[index].label} />;
   Page.displayName = pageName;
   return Page;
 }
 
-const HomeTab = optionalTabPage(homeModules, 'HomeNewPage', placeholderOf('HomeNewPage', 0));
-const CardTab = optionalTabPage(cardModules, 'CardPage', placeholderOf('CardPage', 1));
-const MessageTab = optionalTabPage(messageModules, 'MessagePage', placeholderOf('MessagePage', 2));
-const MineTab = optionalTabPage(mineModules, 'MineNewPage', placeholderOf('MineNewPage', 3));
+/** Tab `index`'s page, loaded with its own code when it is first in the tree. */
+function tabPage(name: string, index: number, load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (error) {
+      LogUtils.d(`=====${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}=====`);
+      return { default: placeholderOf(name, index) };
+    }
+  });
+}
+
+const HomeTab = tabPage('HomeNewPage', 0, () => import('../Home/HomePage/v/HomeNewPage').then((m) => m.HomeNewPage));
+const CardTab = tabPage('CardPage', 1, () => import('../card/v/CardPage').then((m) => m.CardPage));
+const MessageTab = tabPage('MessagePage', 2, () => import('../message/v/MeaagePage').then((m) => m.MessagePage));
+const MineTab = tabPage('MineNewPage', 3, () => import('../mine/v/MineNewPage').then((m) => m.MineNewPage));
 
 /** The four tab pages, in tab order; built once with the page. `build` is replaceable in tests. */
 export const MainTabPages = {

@@ -2,7 +2,7 @@ import { AppBarUtils } from '../../common_widget/AppBarWidget';
 import { KeepAliveWrapper } from '../../common_widget/KeepAliveWrapper';
 import { dp, sp } from '../../theme/ScreenUtil';
 
-/** Stands in for a tab page not built yet: its tab's name as title, no back button. */
+/** Stands in for a tab page whose code failed to load: its tab's name as title, no back button. */
 export function TabPlaceholder({ pageName, title }: { pageName: string; title: string }) {
   return (
     <KeepAliveWrapper>
