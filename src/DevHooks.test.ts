@@ -1,7 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from './base/get/GetInstance';
-import { ENTITY_NAMES, EntityFactory } from './data/model/EntityFactory';
 import { installDevHooks, pushRoute, reviveRecords, topRoute } from './DevHooks';
 import { CardBean } from './page/Home/HomePage/m/CardBean';
 import { QrCodeContentBean } from './page/Home/Payment/m/QrCodeContentBean';
@@ -103,9 +102,8 @@ describe('reviveRecords', () => {
     expect(out).toMatchObject({ n: 1, s: 'x', none: null });
   });
 
-  // A row of the record table whose record is not built yet, while there is one.
-  const unbuilt = ENTITY_NAMES.filter((name) => !EntityFactory.isRegistered(name)).slice(0, 1);
-  it.each(['NoSuchBean', ...unbuilt])('refuses %s, a name with no record to build', (name) => {
+  it('refuses NoSuchBean, a name with no record to build', () => {
+    const name = 'NoSuchBean';
     expect(() => reviveRecords({ a: { $record: name, json: {} } })).toThrow(`no record "${name}"`);
   });
 });

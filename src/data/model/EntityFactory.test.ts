@@ -34,8 +34,8 @@ function envelope(members: Record<string, unknown>) {
 }
 
 describe('EntityFactory.generateOBJ', () => {
-  // Names taken when the file loads, before any test below fills a row of its own.
-  it.each(ENTITY_NAMES.filter((n) => EntityFactory.isRegistered(n)))('builds %s from a reply, and what it writes builds the same record again', (name) => {
+  // Every row: the test set-up loads the records chunk.
+  it.each(ENTITY_NAMES)('builds %s from a reply, and what it writes builds the same record again', (name) => {
     const record = EntityFactory.generateOBJ(name, REPLIES[name] ?? {}) as { toJson(): Record<string, unknown> };
     expect(record).not.toBeNull();
     const again = EntityFactory.generateOBJ(name, JSON.parse(JSON.stringify(record.toJson())));
@@ -92,8 +92,6 @@ describe('EntityFactory.generateOBJ', () => {
     ['a name outside the table', 'NotARecord'],
     ['a name differing only in case', 'smsBean'],
     ['a prefix of a table name', 'Card'],
-    // Whichever row is still without its record when the test runs.
-    ['a table record not built yet', ENTITY_NAMES.find((n) => !EntityFactory.isRegistered(n))],
   ])('gives null for %s, whatever the payload', (_, type) => {
     expect(EntityFactory.generateOBJ(type, { smsToken: 't' })).toBeNull();
     expect(EntityFactory.generateOBJ(type, null)).toBeNull();
