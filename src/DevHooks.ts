@@ -4,7 +4,7 @@
 // - `window.__qivDevInit = { switches: { cfcaSwitch: false } }`, set before the page loads,
 //   starts the app with those switches (one build serves both sides of a switch).
 // - `window.__qivDev.pushRoute(name, args, table)` opens a route of either table with its
-//   arguments, for a page whose opener does not exist yet. Table 1 is the route-tree router
+//   arguments, so a test opens a page without walking to it. Table 1 is the route-tree router
 //   (`Application.router`, arguments a map), table 2 the named pages (`Get.toNamed`, the
 //   arguments object handed over). Without a table: the named pages when they hold the name,
 //   else the route tree. An argument `{ $record: "CardBean", json: {...} }` (at any depth)
