@@ -11,7 +11,7 @@ const amountFormatters: readonly TextInputFormatter[] = [new AmountTextInputForm
  * What the holder typed into a field's untouched starting text ("0.00"), wherever the caret
  * stood: the typed characters alone, so typing 25 gives 25, not 0.25 or 0.0025.
  */
-export function typedOverStart(start: string, edited: TextEditingValue): TextEditingValue {
+function typedOverStart(start: string, edited: TextEditingValue): TextEditingValue {
   let head = 0;
   while (head < start.length && start[head] === edited.text[head]) head++;
   let tail = 0;

@@ -10,7 +10,7 @@ import { TransitionType, type RouteTreeRouter } from './RouteTreeRouter';
  * table the client names (the future-style client through the named pages, the callback-style
  * and upload clients through the route tree from their page).
  */
-export function openLoginAfterSessionEnd(notice: SessionEndNotice): void {
+function openLoginAfterSessionEnd(notice: SessionEndNotice): void {
   if (notice.table === 2) {
     void Get.offAllNamed(Routers.login);
     return;

@@ -17,7 +17,7 @@ export const NOTICE_PAGE_SIZE = 10;
 export { REFRESH_MINE_NOTICE_UNREAD } from '../../History/m/TradeRecordRequests';
 
 /** Body of a notice page: the page number and the page size, both as text. */
-export function noticePageBody(page: number): { page: string; limit: string } {
+function noticePageBody(page: number): { page: string; limit: string } {
   return { page: String(page), limit: String(NOTICE_PAGE_SIZE) };
 }
 

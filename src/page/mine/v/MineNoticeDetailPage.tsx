@@ -13,7 +13,7 @@ import { Global } from '../../../utils/Global';
 import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import { MineNoticeDetailViewModel } from '../vm/MineNoticeDetailViewModel';
 
-export const DEFAULT_NOTICE_PICTURE = 'resources/image/default_card_u.png';
+const DEFAULT_NOTICE_PICTURE = 'resources/image/default_card_u.png';
 
 /**
  * What the announcement page holds beside its model: its entry in `Application.pushWidget`

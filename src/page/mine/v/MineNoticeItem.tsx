@@ -7,7 +7,7 @@ import type { MineNoticeBean } from '../m/MineNoticeBean';
 const DOT = 14;
 
 /** The date a notice row shows: the first ten characters of `pushTime`, nothing when it is shorter. */
-export function noticeDateText(pushTime: string): string {
+function noticeDateText(pushTime: string): string {
   return pushTime.length >= 10 ? pushTime.slice(0, 10) : '';
 }
 

@@ -18,7 +18,7 @@ import { MinePageState } from './MinePageState';
 const BLUE = '#2F6FED';
 
 /** The notices row's right-hand text: the unread count when there is one, else nothing. */
-export function unreadText(noticeTotal: number | undefined, unread: string): string | undefined {
+function unreadText(noticeTotal: number | undefined, unread: string): string | undefined {
   return noticeTotal !== undefined && noticeTotal > 0 ? `${noticeTotal}${unread}` : undefined;
 }
 

@@ -24,7 +24,7 @@ function textOf(error: unknown): string {
 }
 
 /** The rows for the user as read: nickname and phone, then name and identity number for a real-name holder. */
-export function personalSettingRows(model: MinePersonalSettingViewModel): PersonalSettingRow[] {
+function personalSettingRows(model: MinePersonalSettingViewModel): PersonalSettingRow[] {
   const user = model.loginBean;
   const rows: PersonalSettingRow[] = [
     { title: '昵称', content: model.nickname },

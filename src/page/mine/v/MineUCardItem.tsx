@@ -13,7 +13,7 @@ import './MineUCardItem.css';
 
 export const UNBIND_MARK = 'resources/image/centre_bg_card_unbind.png';
 export const LOSS_MARK = 'resources/image/centre_bg_card_loss.png';
-export const EYE_ICON = 'resources/image/login_btn_eye_close.png';
+const EYE_ICON = 'resources/image/login_btn_eye_close.png';
 
 const ORANGE = '#F5891F';
 

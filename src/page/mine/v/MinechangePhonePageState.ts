@@ -5,7 +5,7 @@ import { StringUtils } from '../../../utils/StringUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 
 /** Seconds the code button counts down from after a tap. */
-export const PHONE_CODE_COUNTDOWN = 60;
+const PHONE_CODE_COUNTDOWN = 60;
 
 /** The current-number page's model: the masked number and whether the code button counts. */
 export class UserModel1 extends BaseViewModel {

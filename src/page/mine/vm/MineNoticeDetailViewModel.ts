@@ -7,7 +7,7 @@ import type { MineNoticeDetailBean } from '../m/MineNoticeDetailBean';
 import { MineNoticeRequests, REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
 
 /** Whether the waiting push message is the announcement push of `infoId`. */
-export function isAnnouncementPushFor(message: Record<string, unknown> | undefined, infoId: string): boolean {
+function isAnnouncementPushFor(message: Record<string, unknown> | undefined, infoId: string): boolean {
   const extras = JPushUtils.extrasOf(message);
   if (!extras || String(extras.type ?? '') !== PushType.ANNOUNCEMENT) return false;
   const id = extras.id;

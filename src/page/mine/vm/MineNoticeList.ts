@@ -9,13 +9,13 @@ import { MineNoticeRequests, NOTICE_PAGE_SIZE, REFRESH_MINE_NOTICE_UNREAD } from
 import { openRouterPage } from '../v/MineRoutes';
 
 /** `infoType` of an announcement; any other value is a transaction notice. */
-export const ANNOUNCEMENT_INFO_TYPE = '1';
+const ANNOUNCEMENT_INFO_TYPE = '1';
 
 /**
  * The notice lists' end test: more pages while the notices held are fewer than the reply's
  * total. A reply without a total ends the list unless every page so far came full.
  */
-export function noticeEndTest({ held, page, total }: PagingFacts): boolean {
+function noticeEndTest({ held, page, total }: PagingFacts): boolean {
   if (total !== undefined) return held < total;
   return held >= page * NOTICE_PAGE_SIZE;
 }
@@ -36,7 +36,7 @@ export function createNoticePaging(context: () => unknown): ListPaging<MineNotic
 }
 
 /** The route a tap on a notice opens, with its arguments ("isRead" as the notice has it now). */
-export function noticeRoute(notice: MineNoticeBean): { path: string; args: Record<string, string> } {
+function noticeRoute(notice: MineNoticeBean): { path: string; args: Record<string, string> } {
   if (notice.infoType === ANNOUNCEMENT_INFO_TYPE) {
     return { path: Routers.mine_notice_detail, args: { infoId: notice.infoId, isRead: notice.isRead } };
   }
@@ -59,7 +59,7 @@ export function openNotice(context: unknown, notice: MineNoticeBean): void {
 }
 
 /** Marks every notice read, in place. */
-export function markAllRead(notices: readonly MineNoticeBean[]): void {
+function markAllRead(notices: readonly MineNoticeBean[]): void {
   for (const n of notices) n.isRead = '1';
 }
 

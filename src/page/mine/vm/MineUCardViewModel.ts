@@ -16,7 +16,7 @@ export const UCARD_LIST_PATH = '/merchant/homePageManage/getCardListIncludeUnbou
 export const ALL_MEDIA = '0';
 
 /** The list request's body: every value text, "cptMedia" empty for every medium. */
-export function uCardListBody(page: number, selectType: string, limit: number): Record<string, string> {
+function uCardListBody(page: number, selectType: string, limit: number): Record<string, string> {
   return { page: String(page), limit: String(limit), cptMedia: selectType === ALL_MEDIA ? '' : selectType };
 }
 
