@@ -5,13 +5,16 @@ import { NavButton } from '../../../common_widget/NavButton';
 import type { QrCameraFailure } from '../../../native/qrCamera';
 import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../theme/AppFonts';
-import { dh, dp, sp } from '../../../theme/ScreenUtil';
+import { dh, dp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
 import { closePage } from '../../Home/Card/v/CardRoutes';
 import { CameraErrorView } from '../../Home/Payment/v/CameraErrorView';
 import { QRView } from '../../Home/Payment/v/QRView';
+import { ScanHint } from '../../Home/Payment/v/ScanHint';
 import { ScanTorchButton } from '../../Home/Payment/v/ScanTorchButton';
 import { ScanPageVm } from '../vm/ScanPageVm';
+
+const SCAN_AREA = 0.7;
 
 /** The newer scanner ("payment_new_scan_page"): a capture pauses it, and nothing is sent or paid. */
 export const ScanPage = BaseGetView(
@@ -26,7 +29,7 @@ export const ScanPage = BaseGetView(
 
     return (
       <div data-testid="new-scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>
-        {cameraError === undefined && <QRView controller={qr} onCaptured={() => vm.onCaptured()} onCameraError={setCameraError} scanArea={0.7} lineColor="#FFFFFF" />}
+        {cameraError === undefined && <QRView controller={qr} onCaptured={() => vm.onCaptured()} onCameraError={setCameraError} scanArea={SCAN_AREA} lineColor="#FFFFFF" />}
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent', zIndex: 2 }}>
           <div style={{ position: 'relative', height: dp(88), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <NavButton
@@ -44,24 +47,7 @@ export const ScanPage = BaseGetView(
         </div>
         {cameraError === undefined ? (
           <>
-            <div
-              data-testid="new-scan-hint"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                // Below the scan area (centred, 0.7 of the width): on a phone's proportions a fixed
-                // place from the top lands inside it, white on the code being scanned.
-                top: `calc(50% + var(--app-width, 100vw) * 0.35 + ${dp(40)})`,
-                textAlign: 'center',
-                color: '#FFFFFF',
-                fontSize: sp(30),
-                padding: `0 ${dp(40)}`,
-                zIndex: 1,
-              }}
-            >
-              {t('scan_text_align_qr_code')}
-            </div>
+            <ScanHint testId="new-scan-hint" scanArea={SCAN_AREA} fontSize={30} padding={`0 ${dp(40)}`} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dh(40)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
               <ScanTorchButton controller={qr} testId="new-scan-torch" size={86} iconSize={86} onTap={() => vm.toggleFlash()} />
             </div>

@@ -7,17 +7,20 @@ import type { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { AppFonts } from '../../../../theme/AppFonts';
-import { dp, sp } from '../../../../theme/ScreenUtil';
+import { dp } from '../../../../theme/ScreenUtil';
 import type { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanViewModel } from '../vm/ScanViewModel';
 import { CameraErrorView } from './CameraErrorView';
 import { QRView, QRViewController, toggleTorch } from './QRView';
+import { ScanHint } from './ScanHint';
 import { ScanTorchButton } from './ScanTorchButton';
 
 type Listener = () => void;
 
 /** A refused text still in view is not sent again before this time, so the holder can read the toast. */
 export const REFUSED_REPEAT_MS = 2000;
+
+const SCAN_AREA = 0.7;
 
 /**
  * What the scan page holds beside its view model: the scanner's controller, the page's place
@@ -100,7 +103,7 @@ export function ScanPage() {
     <ViewModelProvider value={model}>
       <div data-testid="scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>
         {error === undefined && (
-          <QRView controller={state.controller} onCaptured={(text) => void state.getResult(text)} onCameraError={(r) => state.setCameraError(r)} scanArea={0.7} lineColor="#FFFFFF" />
+          <QRView controller={state.controller} onCaptured={(text) => void state.getResult(text)} onCameraError={(r) => state.setCameraError(r)} scanArea={SCAN_AREA} lineColor="#FFFFFF" />
         )}
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent', zIndex: 2 }}>
           <div style={{ height: dp(88), display: 'flex', alignItems: 'center' }}>
@@ -116,22 +119,7 @@ export function ScanPage() {
         </div>
         {error === undefined ? (
           <>
-            <div
-              data-testid="scan-hint"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                // Just below the scan area, which is centred and 0.7 of the width wide.
-                top: `calc(50% + var(--app-width, 100vw) * 0.35 + ${dp(40)})`,
-                textAlign: 'center',
-                color: '#FFFFFF',
-                fontSize: sp(28),
-                zIndex: 1,
-              }}
-            >
-              {t('scan_text_align_qr_code')}
-            </div>
+            <ScanHint testId="scan-hint" scanArea={SCAN_AREA} fontSize={28} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${dp(100)} + env(safe-area-inset-bottom, 0px))`, display: 'flex', justifyContent: 'center', zIndex: 1 }}>
               <ScanTorchButton controller={state.controller} testId="scan-torch" size={120} iconSize={80} onTap={() => state.toggleFlash()} />
             </div>
