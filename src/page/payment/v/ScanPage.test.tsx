@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetInstance } from '../../../base/get/GetInstance';
 import { i18n } from '../../../i18n/i18n';
-import { QrCameraError, QrCameraFactory, type QrCamera, type QrCameraOptions } from '../../../native/qrCamera';
+import { QrCameraError, QrCameraFactory } from '../../../native/qrCamera';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { HttpUtils } from '../../../net/HttpUtils';
 import { Get } from '../../../routers/Get';
@@ -14,27 +14,16 @@ import { Route } from '../../../routers/navigator/Route';
 import { RouteControllers } from '../../../routers/RouteControllers';
 import { Routers } from '../../../routers/Routers';
 import { ToastUtils } from '../../../utils/ToastUtils';
+import { serveFakeQrCamera, type FakeQrCamera } from '../../../../test/support/qrCamera';
 import { ScanPageVm } from '../vm/ScanPageVm';
 
-type FakeCamera = QrCamera & { [K in 'pause' | 'resume' | 'setTorch' | 'stop']: ReturnType<typeof vi.fn> };
-
-let camera: FakeCamera;
+let camera: FakeQrCamera;
 let decoded: ((text: string) => void) | undefined;
 let toast: ReturnType<typeof vi.spyOn>;
 let requests: ReturnType<typeof vi.spyOn>[];
 
 function cameraWith(torchAvailable: boolean): void {
-  camera = {
-    torchAvailable,
-    pause: vi.fn(async () => {}),
-    resume: vi.fn(async () => {}),
-    setTorch: vi.fn(async (on: boolean) => on),
-    stop: vi.fn(async () => {}),
-  };
-  vi.spyOn(QrCameraFactory, 'open').mockImplementation(async (options: QrCameraOptions) => {
-    decoded = options.onDecoded;
-    return camera;
-  });
+  camera = serveFakeQrCamera(torchAvailable, (options) => (decoded = options.onDecoded));
 }
 
 /** The page over a page below, opened by its route name; resolves once the camera is live. */

@@ -2,31 +2,22 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import { QrCameraError, QrCameraFactory, type QrCamera, type QrCameraOptions } from '../../../../native/qrCamera';
+import { QrCameraError, QrCameraFactory, type QrCameraOptions } from '../../../../native/qrCamera';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanViewModel } from '../vm/ScanViewModel';
+import { fakeQrCamera, serveFakeQrCamera, type FakeQrCamera } from '../../../../../test/support/qrCamera';
 import { ScanPage } from './ScanPage';
 
-let camera: QrCamera & { setTorch: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn>; resume: ReturnType<typeof vi.fn> };
+let camera: FakeQrCamera;
 let decoded: ((text: string) => void) | undefined;
 let toast: ReturnType<typeof vi.spyOn>;
 
 function cameraWith(torchAvailable: boolean) {
-  camera = {
-    torchAvailable,
-    pause: vi.fn(async () => {}),
-    resume: vi.fn(async () => {}),
-    setTorch: vi.fn(async (on: boolean) => on),
-    stop: vi.fn(async () => {}),
-  };
-  vi.spyOn(QrCameraFactory, 'open').mockImplementation(async (options: QrCameraOptions) => {
-    decoded = options.onDecoded;
-    return camera;
-  });
+  camera = serveFakeQrCamera(torchAvailable, (options) => (decoded = options.onDecoded));
 }
 
 /** The scan page over a page below, as "/scan" opens it; resolves with what it closes with. */
@@ -92,9 +83,9 @@ describe('ScanPage', () => {
   });
 
   it('keeps scanning through the double mounting of development builds', async () => {
-    const cameras: Array<{ options: QrCameraOptions; camera: QrCamera & { stop: ReturnType<typeof vi.fn> } }> = [];
+    const cameras: Array<{ options: QrCameraOptions; camera: FakeQrCamera }> = [];
     vi.spyOn(QrCameraFactory, 'open').mockImplementation(async (options: QrCameraOptions) => {
-      const c = { torchAvailable: false, pause: vi.fn(async () => {}), resume: vi.fn(async () => {}), setTorch: vi.fn(async () => false), stop: vi.fn(async () => {}) };
+      const c = fakeQrCamera(false);
       cameras.push({ options, camera: c });
       return c;
     });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../../i18n/i18n';
-import type { QrCamera } from '../../../../native/qrCamera';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp } from '../../../../../test/support/appState';
 import { settle } from '../../../../../test/support/simulator';
 import { backEndForFile } from '../../../../../test/support/backend';
+import { fakeQrCamera } from '../../../../../test/support/qrCamera';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { SharedPreferencesUtils } from '../../../../utils/SharedPreferencesUtils';
@@ -22,10 +22,6 @@ const back = backEndForFile();
 let navigator: Navigator;
 let toast: ReturnType<typeof vi.spyOn>;
 
-function fakeCamera(): QrCamera & { [K in 'pause' | 'resume' | 'stop']: ReturnType<typeof vi.fn> } {
-  return { torchAvailable: true, pause: vi.fn(async () => {}), resume: vi.fn(async () => {}), setTorch: vi.fn(async (on: boolean) => on), stop: vi.fn(async () => {}) };
-}
-
 /** The scan page on top of the stack, its camera running. */
 function openScanner() {
   const route = new Route<QrCodeContentBean>({ name: '/scan', builder: () => null });
@@ -33,7 +29,7 @@ function openScanner() {
   const state = new ScanPageState();
   state.route = route;
   state.navigator = navigator;
-  const camera = fakeCamera();
+  const camera = fakeQrCamera();
   state.controller.attach(camera);
   return { state, route, closed, camera };
 }
