@@ -15,8 +15,6 @@ import { QRView, QRViewController, toggleTorch } from './QRView';
 import { ScanHint } from './ScanHint';
 import { ScanTorchButton } from './ScanTorchButton';
 
-type Listener = () => void;
-
 /** A refused text still in view is not sent again before this time, so the holder can read the toast. */
 export const REFUSED_REPEAT_MS = 2000;
 
@@ -29,33 +27,14 @@ const SCAN_AREA = 0.7;
 export class ScanPageState {
   readonly model: ScanViewModel;
   readonly controller: QRViewController;
-  /** The camera could not run, and why. */
-  cameraError: QrCameraFailure | undefined = undefined;
   route: Route | undefined = undefined;
   navigator: Navigator | undefined = undefined;
 
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   private _refused: { text: string; at: number } | undefined;
 
   constructor(model: ScanViewModel = new ScanViewModel(), controller: QRViewController = new QRViewController()) {
     this.model = model;
     this.controller = controller;
-  }
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe = (l: Listener): (() => void) => {
-    this._listeners.add(l);
-    return () => this._listeners.delete(l);
-  };
-
-  setCameraError(reason: QrCameraFailure): void {
-    this.cameraError = reason;
-    this._version++;
-    for (const l of [...this._listeners]) l();
   }
 
   /** A decoded text: the scanner pauses, the back end checks it; accepted, the page closes with it. */
@@ -92,18 +71,17 @@ export class ScanPageState {
 export function ScanPage() {
   const { t } = useTranslation();
   const [state] = useState(() => new ScanPageState());
+  const [error, setError] = useState<QrCameraFailure | undefined>(undefined);
   const model = useViewModel(() => state.model);
   state.route = useRouteOrNull();
   state.navigator = useNavigator();
-  useSyncExternalStore(state.subscribe, () => state.version, () => state.version);
   useSyncExternalStore(state.controller.subscribe, () => state.controller.version, () => state.controller.version);
 
-  const error = state.cameraError;
   return (
     <ViewModelProvider value={model}>
       <div data-testid="scan-page" style={{ position: 'relative', flex: 1, minHeight: '100%', background: '#000000', overflow: 'hidden', fontFamily: AppFonts.pingFangSC }}>
         {error === undefined && (
-          <QRView controller={state.controller} onCaptured={(text) => void state.getResult(text)} onCameraError={(r) => state.setCameraError(r)} scanArea={SCAN_AREA} lineColor="#FFFFFF" />
+          <QRView controller={state.controller} onCaptured={(text) => void state.getResult(text)} onCameraError={setError} scanArea={SCAN_AREA} lineColor="#FFFFFF" />
         )}
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: 'transparent', zIndex: 2 }}>
           <div style={{ height: dp(88), display: 'flex', alignItems: 'center' }}>
