@@ -80,6 +80,11 @@ export class CardListBean {
     return out;
   }
 
+  /** Every card of the reply: the electronic ones, then the physical ones (a missing list adds none). */
+  get allCards(): CardBean[] {
+    return [...(this.queryInElectronicCardVos ?? []), ...(this.queryInEntityCardVos ?? [])];
+  }
+
   /** Whether the reply holds no card at all; a missing list counts as empty. */
   get hasNoCard(): boolean {
     return (this.queryInElectronicCardVos?.length ?? 0) === 0 && (this.queryInEntityCardVos?.length ?? 0) === 0;

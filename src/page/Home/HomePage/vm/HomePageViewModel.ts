@@ -37,11 +37,6 @@ export function welcomeKeyOf(hour: number): string {
   return 'home_text_evening';
 }
 
-/** The cards of a list reply: the electronic ones, then the physical ones (a missing list adds none). */
-function cardsOf(bean: CardListBean): CardBean[] {
-  return [...(bean.queryInElectronicCardVos ?? []), ...(bean.queryInEntityCardVos ?? [])];
-}
-
 /**
  * The older home page's view model, also used by the card products page for its banners: the
  * stored user, the holder's bound cards, the card products, the banners and the version answer.
@@ -87,7 +82,7 @@ export class HomePageViewModel extends BaseViewModel {
       if (load !== this._load) return;
       const bean = reply ?? new CardListBean();
       this.cardListBean = bean;
-      this.cardList.push(...cardsOf(bean));
+      this.cardList.push(...bean.allCards);
       then?.();
       this.notifyListeners();
     });
@@ -100,7 +95,7 @@ export class HomePageViewModel extends BaseViewModel {
       if (load !== this._load) return;
       const bean = reply ?? new CardListBean();
       this.cardProductListBean = bean;
-      this.cardProductList.push(...cardsOf(bean));
+      this.cardProductList.push(...bean.allCards);
       then?.();
       this.notifyListeners();
     });

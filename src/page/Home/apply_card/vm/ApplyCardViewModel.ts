@@ -100,7 +100,7 @@ export class ApplyCardViewModel extends BaseViewModel {
         {},
         (list) => {
           // Without a list, an old card could pass for a new one later: unreadable.
-          if (list) cards = [...(list.queryInElectronicCardVos ?? []), ...(list.queryInEntityCardVos ?? [])];
+          if (list) cards = list.allCards;
           else failure(networkErrorText(), 'no card list in the reply');
         },
         failure,
