@@ -88,8 +88,12 @@ describe('home tab', () => {
     await openHome(phone, HOLDER);
     await page.waitForSelector(`${home} [data-testid="home-swiper"][data-banners="5"]`);
     const count = (p: string) => traffic.paths.filter((x) => x === p).length;
+    const nearby = '/merchant/userMerGeo/merInfo/selectNearbyMerWithPage';
+    // The start-up asks three times with no position from the browser: at once, once the position
+    // fails, and once the city is known. The last can come after the first rows are drawn.
+    await expect.poll(() => count(nearby)).toBe(3);
     const banners = count('/merchant/appManage/bannerByMobilePage');
-    const shops = count('/merchant/userMerGeo/merInfo/selectNearbyMerWithPage');
+    const shops = count(nearby);
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
@@ -99,7 +103,7 @@ describe('home tab', () => {
     expect(await page.locator(`${home} [data-testid="home-refresh-header"]`).textContent()).toBe('加载完成');
     await touch('touchEnd', 560);
     await expect.poll(() => count('/merchant/appManage/bannerByMobilePage')).toBe(banners + 1);
-    expect(count('/merchant/userMerGeo/merInfo/selectNearbyMerWithPage')).toBe(shops + 1);
+    expect(count(nearby)).toBe(shops + 1);
     await cdp.detach();
 
     const footer = `${home} [data-testid="home-footer"]`;
