@@ -3,7 +3,7 @@
 // and unbinding. The detail page is opened directly until the cards tab opens it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, signIn } from './support/login';
+import { appBaseURL, control, signIn } from './support/login';
 import { PAY_DIALOG, popupSettled, settled, typePayPassword } from './support/payment';
 import { openPhone, type Phone } from './support/phone';
 import { pushRoute, record } from './support/routes';
@@ -27,12 +27,12 @@ interface SeedCard {
   [member: string]: unknown;
 }
 
-/** Puts the card as the test needs it and answers it as the card list would hand it over (number masked). */
+/** Puts the card as the test needs it and answers it as the card list would hand it over (number masked, picture at its full address). */
 async function cardAs(cardId: string, state: { cardStatus: string; balance?: number }): Promise<{ seed: SeedCard; arg: ReturnType<typeof record> }> {
   const { card } = await control<{ card: SeedCard }>('card', { cardId, bindingStatus: '0', ...state });
   const { owner: _owner, ...members } = card;
   const masked = card.cardNo.slice(0, 4) + '*'.repeat(card.cardNo.length - 8) + card.cardNo.slice(-4);
-  return { seed: card, arg: record('CardBean', { ...members, cardNo: masked }) };
+  return { seed: card, arg: record('CardBean', { ...members, cardNo: masked, cptFrontPicture: `${appBaseURL()}/api${card.cptFrontPicture}` }) };
 }
 
 /** Signs in and opens the card's detail page; waits until its card query has answered. */
