@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { control, signIn, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
 import { payWithPassword } from './support/payment';
 
@@ -57,7 +57,7 @@ describe('a payment whose reply is lost after the debit', () => {
     await cardAt300(SCAN_HOLDER.cardId);
     const phone = await openPhone({ permissions: ['camera'], extraArgs: fakeCameraArgs(await qrCameraFile(TYPED_CODE, 'lost-reply')) });
     const page = phone.page;
-    const traffic = watchTraffic(page);
+    const traffic = phone.traffic;
     open = { phone, traffic };
     await signIn(page, { phone: SCAN_HOLDER.phone, password: LOGIN_PWD });
     await page.locator(`${home} [data-testid="home-head-menu"] [data-testid="menu-cell"]`).first().click();
@@ -99,7 +99,7 @@ describe('a payment whose reply is lost after the debit', () => {
     await cardAt300(CODE_HOLDER.cardId);
     const phone = await openPhone();
     const page = phone.page;
-    const traffic = watchTraffic(page);
+    const traffic = phone.traffic;
     open = { phone, traffic };
     await signIn(page, { phone: CODE_HOLDER.phone, password: LOGIN_PWD });
     await page.click(`${top('/main')} [data-testid="menu-cell"]:has-text("付款码")`);

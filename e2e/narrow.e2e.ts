@@ -2,7 +2,7 @@
 // and the small icons can be tapped on at least 44 x 44 px.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { choosePasswordLogin, control, loginField, loginPage, openLogin, signIn, typePhone, watchTraffic } from './support/login';
+import { choosePasswordLogin, control, loginField, loginPage, openLogin, signIn, typePhone } from './support/login';
 import { openPhone, type Phone } from './support/phone';
 
 // A seed holder of this file alone: electronic card C1704, payment password 246810.
@@ -90,7 +90,7 @@ describe('the secure keypad on small screens', () => {
   it('the payment-password dialog keeps its boxes and error line above the keypad at 320 x 568', async () => {
     phone = await openPhone({ viewport: { width: 320, height: 568 } });
     const { page } = phone;
-    const traffic = watchTraffic(page);
+    const traffic = phone.traffic;
     await signIn(page, { phone: HOLDER, password: LOGIN_PWD });
     await page.click('[data-top="true"][data-route="/main"] [data-testid="menu-cell"]:has-text("付款码")');
     await page.waitForSelector('[data-top="true"][data-route="payment_new_code"] [data-testid="payment-qrcode"] canvas');

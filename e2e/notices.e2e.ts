@@ -1,6 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, signIn, watchTraffic, type Traffic } from './support/login';
+import { control, signIn, type Traffic } from './support/login';
 import { openPhone, settledShot, type Phone } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 
@@ -62,7 +62,7 @@ describe('notices: the messages tab and the announcement detail', () => {
 
   beforeAll(async () => {
     phone = await openPhone();
-    traffic = watchTraffic(phone.page);
+    traffic = phone.traffic;
   });
   afterAll(async () => {
     phone?.expectNoSecrets([PASSWORD, ...traffic.tokens]);

@@ -181,7 +181,7 @@ describe('changing passwords', () => {
     const other = await openPhone();
     try {
       const p2 = other.page;
-      const traffic2 = watchTraffic(p2);
+      const traffic2 = other.traffic;
       await openLogin(p2);
       await choosePasswordLogin(p2);
       await typePhone(p2, FORCED);

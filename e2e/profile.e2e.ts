@@ -13,7 +13,6 @@ import {
   tickAgreement,
   typePassword,
   typePhone,
-  watchTraffic,
   type Traffic,
 } from './support/login';
 import { openPhone, settledShot, type Phone } from './support/phone';
@@ -63,7 +62,7 @@ describe('profile: personal tab, settings, version page', () => {
 
   beforeAll(async () => {
     phone = await openPhone();
-    traffic = watchTraffic(phone.page);
+    traffic = phone.traffic;
   });
   afterAll(async () => {
     phone?.expectNoSecrets([PASSWORD, ...traffic.tokens]);

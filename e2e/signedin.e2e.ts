@@ -2,7 +2,7 @@
 // once, and a forced re-login message asks the holder to sign in again.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, watchTraffic, type Traffic } from './support/login';
+import { signIn, type Traffic } from './support/login';
 import { openPhone, type Phone } from './support/phone';
 
 // A seed holder of this file alone.
@@ -15,7 +15,7 @@ let traffic: Traffic;
 
 beforeEach(async () => {
   phone = await openPhone();
-  traffic = watchTraffic(phone.page);
+  traffic = phone.traffic;
 });
 afterEach(async () => {
   try {

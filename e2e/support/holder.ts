@@ -1,7 +1,7 @@
 // A phone signed in as a seed holder, and its closing checks: no page error, no secret on the console.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { signIn, watchTraffic, type Traffic } from './login';
+import { signIn, type Traffic } from './login';
 import { openPhone, type Phone, type PhoneOptions } from './phone';
 
 export interface HolderSession {
@@ -13,7 +13,7 @@ export interface HolderSession {
 /** Opens a phone and signs `account` in with its password; ends with "/main" on top. */
 export async function signedInPhone(account: { phone: string; password: string }, options: PhoneOptions = {}): Promise<HolderSession> {
   const phone = await openPhone(options);
-  const session = { phone, page: phone.page, traffic: watchTraffic(phone.page) };
+  const session = { phone, page: phone.page, traffic: phone.traffic };
   try {
     await signIn(session.page, account);
   } catch (e) {
