@@ -57,8 +57,16 @@ export function deliverEnvelope<R extends EntityRef | undefined>(
   }
   const status = textForm(env.status);
   if (status === '0') {
-    // A payload the record cannot be built from fails this call; neither callback runs.
-    const record = EntityFactory.generateOBJ(type, env.data) as EntityResult<R>;
+    let record: EntityResult<R>;
+    try {
+      record = EntityFactory.generateOBJ(type, env.data) as EntityResult<R>;
+    } catch (error) {
+      // A payload the record cannot be built from is, to the page, a reply it could not read:
+      // its failure path runs (a payment's outcome is then unknown), the detail stays in the log.
+      LogUtils.d(`====unreadable reply: ${errorText(error)}====`);
+      failure?.(networkErrorText(), errorText(error));
+      return;
+    }
     success?.(record);
     return;
   }

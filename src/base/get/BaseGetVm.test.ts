@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../net/ApiException';
+import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { BaseGetVm } from './BaseGetVm';
 import { ReplyNotJsonError } from '../../net/ReplyEnvelope';
@@ -25,17 +26,25 @@ describe('BaseGetVm.showErrMsg', () => {
   it.each([
     ['an ApiException: its message only', new ApiException('-1', 'timeout of 60000ms exceeded'), 'timeout of 60000ms exceeded'],
     ['a business ApiException', new ApiException('QTW-1', '余额不足'), '余额不足'],
-    ['a type error: its full text form', new TypeError("Cannot read properties of null (reading 'x')"), "TypeError: Cannot read properties of null (reading 'x')"],
     ['a plain text', 'failed', 'failed'],
-    ['a reply that is not the API\'s: the network error in the holder\'s language', new ReplyNotJsonError(), 'Network error, please try again later'],
-    ['null', null, 'null'],
-    ['an object without a text form', noText, '[object Object]'],
-    ['an object whose text form throws', throwing, '[object Object]'],
+    // Anything else is no message for a holder: the network error in the holder's language.
+    ['a record of the wrong shape', new TypeError('OrderdetailModel.discountAmt: expected a number but got string'), 'Network error, please try again later'],
+    ['a reply that is not the API\'s', new ReplyNotJsonError(), 'Network error, please try again later'],
+    ['null', null, 'Network error, please try again later'],
+    ['an object without a text form', noText, 'Network error, please try again later'],
+    ['an object whose text form throws', throwing, 'Network error, please try again later'],
   ])('shows %s', (_label, error, shown) => {
     const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
     const vm = new BaseGetVm();
     expect(() => vm.showErrMsg(error)).not.toThrow();
     expect(toast).toHaveBeenCalledWith(shown);
+  });
+
+  it('writes the detail of a failure it does not show to the console', () => {
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    const log = vi.spyOn(LogUtils, 'd').mockImplementation(() => {});
+    new BaseGetVm().showErrMsg(new TypeError('OrderdetailModel.discountAmt: expected a number but got string'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('OrderdetailModel.discountAmt'));
   });
 
   it('never throws, even when the toast cannot be shown', () => {

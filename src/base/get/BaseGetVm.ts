@@ -1,6 +1,6 @@
 import { ApiException } from '../../net/ApiException';
 import { networkErrorText } from '../../net/HttpClient';
-import { ReplyNotJsonError } from '../../net/ReplyEnvelope';
+import { LogUtils } from '../../utils/LogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { afterFirstPaint } from './afterFirstPaint';
 
@@ -69,11 +69,20 @@ export class BaseGetVm {
     this.onClose();
   }
 
-  /** Shows a failure as a toast: an `ApiException` by its message, anything else by its text form. */
+  /**
+   * Shows a failure as a toast: an `ApiException` by its message, a text as it stands. Anything
+   * else (a reply that could not be read, a record of the wrong shape) is, to the holder, the
+   * connection failing: the translated network error, with the detail on the console only.
+   */
   showErrMsg(error: unknown): void {
     try {
-      // A reply that is not the API's is, to the holder, the connection failing.
-      const message = error instanceof ApiException ? error.message : error instanceof ReplyNotJsonError ? networkErrorText() : textOf(error);
+      let message: string;
+      if (error instanceof ApiException) message = error.message;
+      else if (typeof error === 'string') message = error;
+      else {
+        LogUtils.d(`====failure: ${textOf(error)}====`);
+        message = networkErrorText();
+      }
       ToastUtils.showToast(message);
     } catch {
       // A toast that cannot be shown is not worth a second failure.

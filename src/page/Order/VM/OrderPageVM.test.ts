@@ -270,7 +270,7 @@ describe('paying from a row', () => {
 
   it.each([
     ['the key fetch fails', async () => void (await force(KEY, { kind: 'result', status: 'QTW-99000001', message: 'Key service down', singleCode: DEVICE })), 'Key service down'],
-    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Error: bad key'],
+    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Network error, please try again later'],
   ])('%s: its toast on the list, and no payment', async (_n, arrange, shown) => {
     const { vm } = await readyList(1);
     vm.setCurrentOrder(seeded('02'));

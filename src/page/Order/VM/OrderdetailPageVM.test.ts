@@ -306,7 +306,7 @@ describe('paying', () => {
 
   it.each([
     ['the key fetch fails', async () => void (await force(KEY, { kind: 'result', status: 'QTW-99000001', message: 'Key service down' })), 'Key service down'],
-    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Error: bad key'],
+    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Network error, please try again later'],
   ])('%s: its toast, and no payment', async (_n, arrange, shown) => {
     const vm = await loaded(UNPAID);
     const send = vi.spyOn(OrderPayUtils, 'send');

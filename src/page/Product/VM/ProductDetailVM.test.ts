@@ -186,7 +186,7 @@ describe('ordering and paying', () => {
 
   it.each([
     ['tradeStatus 10', { tradeStatus: 10 }, PAY_FAILED_TOAST],
-    ['tradeStatus "90" as text', { tradeStatus: '90' }, expect.stringMatching(/tradeStatus/)],
+    ['tradeStatus "90" as text', { tradeStatus: '90' }, 'Network error, please try again later'],
   ])('a reply with %s is not a paid order', async (_n, data, toast) => {
     const vm = await readyPage();
     await force(PAY, { kind: 'result', status: '0', data });
@@ -243,7 +243,7 @@ describe('ordering and paying', () => {
 
   it.each([
     ['the key fetch fails', async () => void (await force(KEY, { kind: 'result', status: 'QTW-99000001', message: 'Key service down' })), 'Key service down'],
-    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Error: bad key'],
+    ['the encryption fails', async () => void vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValue(new Error('bad key')), 'Network error, please try again later'],
   ])('%s: its toast, and no payment', async (_n, arrange, shown) => {
     const vm = await readyPage();
     const send = vi.spyOn(OrderPayUtils, 'send');

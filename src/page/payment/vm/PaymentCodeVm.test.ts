@@ -486,11 +486,11 @@ describe('the payment', () => {
     expect(dialogs[1].props.errorMsg).toBe('');
   });
 
-  it('a failure that is not a server reply is a toast of its text', async () => {
+  it('a failure that is not a server reply is the network error\'s toast', async () => {
     await dialogFor(10);
     vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValueOnce(new Error('no key'));
     dialogs[0].confirm(PAY_PWD);
-    await until(() => expect(toast).toHaveBeenCalledWith('Error: no key'));
+    await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
     expect(dialogs).toHaveLength(1);
     expect(await balance()).toBe(1288.5);
   });
