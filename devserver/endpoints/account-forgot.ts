@@ -15,6 +15,7 @@ import {
   lockOf,
   loginPasswordOk,
 } from './accountShared.ts';
+import { liftLock } from './passwordLock.ts';
 
 const CODE_STEP = 'forgot.code';
 const IDENTITY_STEP = 'forgot.identity';
@@ -97,9 +98,7 @@ function resetLoginPwd(req: ApiRequest) {
   step.used = true;
   user.loginPassword = pwd;
   // A new password ends a lock for wrong passwords, not one set by customer service.
-  const lock = lockOf(user);
-  lock.failures = 0;
-  lock.lockedUntil = 0;
+  liftLock(lockOf(user));
   const owed = user.flags.modifyLogPwdOrPayPwd;
   if (owed === '0' || owed === '4') user.flags.modifyLogPwdOrPayPwd = '3';
   else if (owed === '2') user.flags.modifyLogPwdOrPayPwd = '1';

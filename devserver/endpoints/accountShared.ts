@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import { BusinessError, Status } from '../envelope.ts';
 import type { SeedUser, SimState } from '../state.ts';
+import { countFailure, countSuccess, lockHolds, lockOn, type LockRule, type PasswordLock } from './passwordLock.ts';
 
 /** Result codes of the account family. The app acts on the ones marked; the rest are toasts. */
 export const AccountStatus = {
@@ -167,21 +168,17 @@ export function samePassword(a: string | null, b: string): boolean {
 
 export type LockKind = 'none' | 'temporary' | 'perpetual' | 'abnormal';
 
-export interface LoginLock {
-  failures: number;
-  lockedUntil: number;
+export interface LoginLock extends PasswordLock {
   locks: number;
   perpetual: boolean;
   abnormal: boolean;
 }
 
+const LOGIN_LOCK: LockRule = { maxFailures: MAX_PASSWORD_FAILURES, lockMs: LOCK_MS };
+
 /** The user's login lock (kept on the user record, so a reset brings the seed back). */
 export function lockOf(user: SeedUser): LoginLock {
-  const current = user.loginLock as LoginLock | undefined;
-  if (current) return current;
-  const fresh: LoginLock = { failures: 0, lockedUntil: 0, locks: 0, perpetual: false, abnormal: false };
-  user.loginLock = fresh;
-  return fresh;
+  return lockOn<LoginLock>(user, 'loginLock', () => ({ failures: 0, lockedUntil: 0, locks: 0, perpetual: false, abnormal: false }));
 }
 
 export function setLock(user: SeedUser, kind: LockKind): LoginLock {
@@ -199,36 +196,30 @@ export function checkNotLocked(user: SeedUser): void {
   const lock = lockOf(user);
   if (lock.abnormal) throw new BusinessError(AccountStatus.ACCOUNT_ABNORMAL, 'This account is frozen; please contact customer service');
   if (lock.perpetual) throw new BusinessError(AccountStatus.LOCKED_PERPETUAL, 'This account is locked; please contact customer service to unlock it');
-  if (lock.lockedUntil > Date.now()) {
+  if (lockHolds(lock)) {
     const minutes = Math.ceil((lock.lockedUntil - Date.now()) / 60000);
     throw new BusinessError(AccountStatus.LOCKED, `Too many wrong passwords; the account is locked, try again in ${minutes} minutes`);
   }
-  if (lock.lockedUntil !== 0) {
-    lock.lockedUntil = 0;
-    lock.failures = 0;
-  }
 }
 
-/** Counts a wrong password; the failing one that reaches the limit locks the account. */
+/** Counts a wrong password; the failing one that reaches the limit locks the account, the third lock for good. */
 export function passwordFailed(user: SeedUser): never {
   const lock = lockOf(user);
-  lock.failures++;
-  if (lock.failures >= MAX_PASSWORD_FAILURES) {
-    lock.failures = 0;
+  const left = countFailure(lock, LOGIN_LOCK);
+  if (left === 0) {
     lock.locks++;
     if (lock.locks >= LOCKS_BEFORE_PERPETUAL) {
       lock.perpetual = true;
+      lock.lockedUntil = 0;
       throw new BusinessError(AccountStatus.LOCKED_PERPETUAL, 'Too many wrong passwords; the account is locked, please contact customer service');
     }
-    lock.lockedUntil = Date.now() + LOCK_MS;
     throw new BusinessError(AccountStatus.LOCKED, `Too many wrong passwords; the account is locked for ${LOCK_MS / 60000} minutes`);
   }
-  const left = MAX_PASSWORD_FAILURES - lock.failures;
   throw new BusinessError(AccountStatus.WRONG_PASSWORD, left === 1 ? 'Wrong password; 1 attempt left' : `Wrong password; ${left} attempts left`);
 }
 
 export function passwordPassed(user: SeedUser): void {
-  lockOf(user).failures = 0;
+  countSuccess(lockOf(user));
 }
 
 // --- step tokens ----------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import type { SeedUser } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { AccountStatus, checkNotLocked, checkSixDigitPassword, loginPasswordOk, passwordFailed, passwordPassed, samePassword } from './accountShared.ts';
 import { boundCardOf, type SeedCard } from './homePageManage.ts';
+import { countFailure, countSuccess, lockHolds, lockOn, type LockRule, type PasswordLock } from './passwordLock.ts';
 import { PayStatus, checkPayPassword } from './payCheck.ts';
 
 export const CHANGE_PATHS = {
@@ -87,17 +88,10 @@ function resetPayPwd(req: ApiRequest) {
   return null;
 }
 
-interface CardLock {
-  failures: number;
-  lockedUntil: number;
-}
+const CARD_LOCK: LockRule = { maxFailures: MAX_CARD_PASSWORD_FAILURES, lockMs: CARD_LOCK_MS };
 
-function cardLockOf(card: SeedCard): CardLock {
-  const current = card.cardPwdLock as CardLock | undefined;
-  if (current) return current;
-  const fresh: CardLock = { failures: 0, lockedUntil: 0 };
-  card.cardPwdLock = fresh;
-  return fresh;
+function cardLockOf(card: SeedCard): PasswordLock {
+  return lockOn<PasswordLock>(card, 'cardPwdLock', () => ({ failures: 0, lockedUntil: 0 }));
 }
 
 function lockedCard(): never {
@@ -112,27 +106,18 @@ function modifyCardPassword(req: ApiRequest) {
     throw new BusinessError(ChangeStatus.CARD_LOST, 'This card is reported lost; its password cannot be changed. Please contact customer service');
   }
   const lock = cardLockOf(card);
-  if (lock.lockedUntil > Date.now()) lockedCard();
-  if (lock.lockedUntil !== 0) {
-    lock.lockedUntil = 0;
-    lock.failures = 0;
-  }
+  if (lockHolds(lock)) lockedCard();
   const current = passwordOf(req, 'oldCardPassword');
   const stored = typeof card.cardPassword === 'string' ? card.cardPassword : null;
   if (stored === null) {
     throw new BusinessError(ChangeStatus.CARD_PASSWORD_WRONG, 'This card has no password yet; please use the forgotten card password');
   }
   if (!samePassword(stored, current)) {
-    lock.failures++;
-    if (lock.failures >= MAX_CARD_PASSWORD_FAILURES) {
-      lock.failures = 0;
-      lock.lockedUntil = Date.now() + CARD_LOCK_MS;
-      lockedCard();
-    }
-    const left = MAX_CARD_PASSWORD_FAILURES - lock.failures;
+    const left = countFailure(lock, CARD_LOCK);
+    if (left === 0) lockedCard();
     throw new BusinessError(ChangeStatus.CARD_PASSWORD_WRONG, left === 1 ? 'Wrong card password; 1 attempt left' : `Wrong card password; ${left} attempts left`);
   }
-  lock.failures = 0;
+  countSuccess(lock);
   const next = passwordOf(req, 'newCardPassword', 'newBase64EncryptedRc');
   checkNewSixDigits(stored, next);
   card.cardPassword = next;

@@ -7,6 +7,7 @@ import { BusinessError, Status } from '../envelope.ts';
 import { passwordOf } from '../securefield.ts';
 import type { SeedUser } from '../state.ts';
 import type { ApiRequest } from '../types.ts';
+import { countFailure, countSuccess, lockHolds, lockOn, type LockRule, type PasswordLock } from './passwordLock.ts';
 
 export const PayStatus = {
   /** The password is not six digits (dialog again). */
@@ -26,18 +27,15 @@ export const PayStatus = {
 export const MAX_PAY_PASSWORD_FAILURES = 5;
 export const PAY_LOCK_MS = 24 * 60 * 60 * 1000;
 
-export interface PayLock {
-  failures: number;
-  lockedUntil: number;
-}
+const PAY_LOCK: LockRule = { maxFailures: MAX_PAY_PASSWORD_FAILURES, lockMs: PAY_LOCK_MS };
 
 /** The user's payment-password lock (kept on the user record, so a reset brings the seed back). */
-export function payLockOf(user: SeedUser): PayLock {
-  const current = user.payLock as PayLock | undefined;
-  if (current) return current;
-  const fresh: PayLock = { failures: 0, lockedUntil: 0 };
-  user.payLock = fresh;
-  return fresh;
+export function payLockOf(user: SeedUser): PasswordLock {
+  return lockOn<PasswordLock>(user, 'payLock', () => ({ failures: 0, lockedUntil: 0 }));
+}
+
+function locked(): never {
+  throw new BusinessError(PayStatus.REFUSED, 'Too many wrong payment passwords; the payment password is locked for 24 hours');
 }
 
 function same(a: string, b: string): boolean {
@@ -56,13 +54,7 @@ export function checkPayPassword(req: ApiRequest, user: SeedUser, member: string
     throw new BusinessError(PayStatus.NO_PAY_PASSWORD, 'No payment password is set; please set one first');
   }
   const lock = payLockOf(user);
-  if (lock.lockedUntil > Date.now()) {
-    throw new BusinessError(PayStatus.REFUSED, 'Too many wrong payment passwords; the payment password is locked for 24 hours');
-  }
-  if (lock.lockedUntil !== 0) {
-    lock.lockedUntil = 0;
-    lock.failures = 0;
-  }
+  if (lockHolds(lock)) locked();
   let typed: string;
   try {
     typed = passwordOf(req, member);
@@ -74,15 +66,10 @@ export function checkPayPassword(req: ApiRequest, user: SeedUser, member: string
   }
   if (!/^\d{6}$/.test(typed)) throw new BusinessError(PayStatus.MALFORMED, 'The payment password is six digits');
   if (same(typed, user.payPassword)) {
-    lock.failures = 0;
+    countSuccess(lock);
     return;
   }
-  lock.failures++;
-  if (lock.failures >= MAX_PAY_PASSWORD_FAILURES) {
-    lock.failures = 0;
-    lock.lockedUntil = Date.now() + PAY_LOCK_MS;
-    throw new BusinessError(PayStatus.REFUSED, 'Too many wrong payment passwords; the payment password is locked for 24 hours');
-  }
-  const left = MAX_PAY_PASSWORD_FAILURES - lock.failures;
+  const left = countFailure(lock, PAY_LOCK);
+  if (left === 0) locked();
   throw new BusinessError(PayStatus.WRONG, left === 1 ? 'Wrong payment password; 1 attempt left' : `Wrong payment password; ${left} attempts left`);
 }
