@@ -107,6 +107,16 @@ function opaque(bytes = 24): string {
   return crypto.randomBytes(bytes).toString('base64url');
 }
 
+/** A family's own store in the state's bag, made on first use (a reset drops it). */
+export function bagOf<T>(state: SimState, name: string, make: () => T): T {
+  let v = state.bag.get(name) as T | undefined;
+  if (v === undefined) {
+    v = make();
+    state.bag.set(name, v);
+  }
+  return v;
+}
+
 /** In-memory state of the simulated back end, seeded from fixture.json. */
 export class SimState {
   fixture!: Fixture;

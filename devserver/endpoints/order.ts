@@ -12,12 +12,14 @@ import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import type { SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
+import { digits, stamp, timeText } from './clock.ts';
 import { lastKeyIdOf } from './common.ts';
 import { CARD_NORMAL, money } from './homePageManage.ts';
+import { recordTransaction } from './ledger.ts';
 import { merchantByCstNo, wareByNo } from './merchant.ts';
 import { pageParam, slicePage, textOf } from './paging.ts';
 import { checkPayPassword } from './payCheck.ts';
-import { TradeStatus, cardOfRegNo, digits, recordTransaction, stamp, timeText } from './trade.ts';
+import { TradeStatus, cardOfRegNo } from './trade.ts';
 
 export const OrderStatus = {
   /** No such ware for an order. */

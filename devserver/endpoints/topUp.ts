@@ -7,11 +7,12 @@
 // leaves it in progress.
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
-import type { SeedUser, SimState } from '../state.ts';
+import { bagOf, type SeedUser, type SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
+import { digits, stamp, timeText } from './clock.ts';
 import { boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
 import { textOf } from './paging.ts';
-import { bagOf, digits, parseAmount, stamp, timeText } from './trade.ts';
+import { parseAmount } from './tradeStore.ts';
 
 export const TopUpStatus = {
   /** Not an amount above 0 with at most two decimals, or more than the card may still take. */

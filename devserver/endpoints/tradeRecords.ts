@@ -10,6 +10,7 @@ import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import type { SeedUser, SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
+import { timeText } from './clock.ts';
 import { allCards, boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
 import { textOf, wholeNumberOf } from './paging.ts';
 
@@ -67,14 +68,6 @@ export interface TradeRecord {
   [extra: string]: unknown;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
 /** "yyyy-MM-dd HH:mm:ss" read as local time; NaN for anything else. */
 function timeOf(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
@@ -98,8 +91,8 @@ function complete(state: SimState, r: TradeRecord): void {
   r.cptName ??= card?.cptName ?? '';
   r.cptMedia ??= card?.cptMedia ?? '';
   r.trxOrderNo ??= r.orderId;
-  r.createdTimeStr = timeText(created);
-  r.trxSuccTimeStr ??= SETTLED.has(r.trxStatus) ? timeText(new Date(created.getTime() + 8000)) : '';
+  r.createdTimeStr = timeText(created.getTime());
+  r.trxSuccTimeStr ??= SETTLED.has(r.trxStatus) ? timeText(created.getTime() + 8000) : '';
   r.tradeTimeStr ??= r.trxSuccTimeStr !== '' ? r.trxSuccTimeStr : r.createdTimeStr;
   r.tradeType ??= r.trxTransType;
   r.tradeAmt ??= r.trxActualyAmt;
@@ -154,7 +147,7 @@ function day(body: Record<string, unknown>, member: string): string | undefined 
   if (v === undefined || v === null || v === '') return undefined;
   if (typeof v !== 'string' || !/^\d{8}$/.test(v)) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" must be a day written yyyyMMdd, or null`);
   const d = new Date(+v.slice(0, 4), +v.slice(4, 6) - 1, +v.slice(6, 8));
-  if (dayOf(timeText(d)) !== v) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" is not a calendar day`);
+  if (dayOf(timeText(d.getTime())) !== v) throw new BusinessError(Status.BAD_PARAMETER, `"${member}" is not a calendar day`);
   return v;
 }
 
