@@ -57,13 +57,20 @@ async function cardArgument(): Promise<ReturnType<typeof record>> {
 
 const balanceOf = async () => (await control<{ card: { balance: number } }>('card', { cardId: CARD })).card.balance;
 
+/** What the card may still take at its starting balance: 5000 less it and the top-ups still under way (earlier tests leave one). */
+async function maximumText(): Promise<string> {
+  const { rows } = await control<{ rows: Array<{ trxTransType: string; trxStatus: string; trxActualyAmt: number }> }>('trade-records', { phone: HOLDER.phone, cardId: CARD });
+  const pending = rows.filter((r) => r.trxTransType === '1005' && r.trxStatus === '60').reduce((sum, r) => sum + r.trxActualyAmt, 0);
+  return `￥${(5000 - START_BALANCE - pending).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
 /** The top-up page above the card's detail page, with the card's maximum in. */
 async function openTopUp(page: Page): Promise<void> {
   const cardBean = await cardArgument();
   await pushRoute(page, '/card_detail', { cardBean }, { table: 1 });
   await page.locator(`${DETAIL} [data-testid="card-detail-balance"]`, { hasText: '￥420.50' }).waitFor();
   await pushRoute(page, '/card_top_up', { cardBean }, { table: 1 });
-  await page.locator(`${TOP_UP} [data-testid="top-up-maximum"]`, { hasText: '￥4,579.50' }).waitFor();
+  await page.locator(`${TOP_UP} [data-testid="top-up-maximum"]`, { hasText: await maximumText() }).waitFor();
   await page.waitForSelector('[data-route="LoadingDialog"]', { state: 'detached' });
 }
 

@@ -49,6 +49,29 @@ describe('the maximum rechargeable amount', () => {
   });
 });
 
+describe('top-ups still under way', () => {
+  it('count against the maximum: a second top-up of the whole room sent before the first settles is refused', async () => {
+    await plan(['60']);
+    const first = await app.post(RECHARGE, { cardId: 'C3101', trxPayType: '16', trxSuccAmt: '4579.5' });
+    expect(first.status).toBe('0');
+    expect((await app.post(MAX, { cardId: 'C3101' })).data.rechargeableAmount).toBe(0);
+    const second = await app.post(RECHARGE, { cardId: 'C3101', trxPayType: '16', trxSuccAmt: '4579.5' });
+    expect([second.status, second.message]).toEqual([TopUpStatus.AMOUNT_INVALID, 'The amount must be above 0 and at most 0.00, with at most two decimals']);
+    expect(card('C3101').balance).toBe(420.5);
+  });
+
+  it.each([
+    ['fails, and gives its room back', '70', 4579.5],
+    ['succeeds, and its room is taken by the balance', '90', 3579.5],
+  ])('leave the room that is left until one %s', async (_what, outcome, after) => {
+    await plan(['60', outcome], 20);
+    const first = await app.post(RECHARGE, { cardId: 'C3101', trxPayType: '16', trxSuccAmt: '1000.0' });
+    expect((await app.post(MAX, { cardId: 'C3101' })).data.rechargeableAmount).toBe(3579.5);
+    await vi.waitFor(() => expect(record(first.data.orderId).trxStatus).toBe(outcome), { timeout: 10_000 });
+    expect((await app.post(MAX, { cardId: 'C3101' })).data.rechargeableAmount).toBe(after);
+  });
+});
+
 describe('a top-up order', () => {
   it.each([
     ['the maximum itself', { trxSuccAmt: '4579.5' }, '0'],

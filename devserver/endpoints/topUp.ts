@@ -25,6 +25,9 @@ const PAY_TYPE_NAMES: Record<string, string> = { '16': '微信支付', '26': '�
 /** Outcomes a top-up may take after "60"; the first two credit the card. */
 const OUTCOMES = new Set(['90', '05', '70']);
 const CREDITING = new Set(['90', '05']);
+/** The business code of a top-up, and its status until the channel answers. */
+const TOP_UP = '1005';
+const IN_PROGRESS = '60';
 /** How long a top-up stays in progress by default. */
 export const DEFAULT_SETTLE_MS = 1200;
 
@@ -52,9 +55,17 @@ function plans(state: SimState): Map<string, TopUpPlan> {
   return bagOf(state, 'topUp.plans', () => new Map<string, TopUpPlan>());
 }
 
-/** What the card may still take: its maximum less its balance, never below 0. */
-export function rechargeable(card: SeedCard): number {
-  return Math.max(0, money(card.maximumAmount - card.balance));
+/**
+ * What the card may still take: its maximum less its balance and the top-ups still under way,
+ * never below 0. A top-up counts from its order on, so two sent before the first settles cannot
+ * both take the whole room.
+ */
+function rechargeable(state: SimState, card: SeedCard): number {
+  const pending = state
+    .collection<TopUpRecord>('transactions')
+    .filter((r) => r.cardId === card.cardId && r.trxTransType === TOP_UP && r.trxStatus === IN_PROGRESS)
+    .reduce((sum, r) => sum + r.trxActualyAmt, 0);
+  return Math.max(0, money(card.maximumAmount - card.balance - pending));
 }
 
 function cardOf(req: ApiRequest, user: SeedUser): SeedCard {
@@ -66,13 +77,13 @@ function cardOf(req: ApiRequest, user: SeedUser): SeedCard {
 /** `CardMaxRechargeAmtBean`; a card seeded with "rechargeableAsText" sends the amount as text. */
 function maximum(req: ApiRequest) {
   const card = cardOf(req, req.requireUser());
-  const amount = rechargeable(card);
+  const amount = rechargeable(req.sim.state, card);
   return { cardNo: maskCardNo(card.cardNo), rechargeableAmount: card.rechargeableAsText === true ? amount.toFixed(2) : amount };
 }
 
 /** Gives the top-up its outcome: the card is credited when it succeeds, once whatever happens after. */
 function settle(record: TopUpRecord, card: SeedCard, outcome: string): void {
-  if (record.trxStatus !== '60') return;
+  if (record.trxStatus !== IN_PROGRESS) return;
   const time = timeText(Date.now());
   record.trxStatus = outcome;
   record.orderStatus = '1';
@@ -92,7 +103,7 @@ function recharge(req: ApiRequest) {
   const payType = textOf(req.json, 'trxPayType');
   if (!Object.hasOwn(PAY_TYPE_NAMES, payType)) throw new BusinessError(TopUpStatus.PAY_TYPE_INVALID, 'Choose WeChat Pay or Alipay');
   const amount = parseAmount(textOf(req.json, 'trxSuccAmt'));
-  const most = rechargeable(card);
+  const most = rechargeable(state, card);
   if (amount === undefined || amount > most) {
     throw new BusinessError(TopUpStatus.AMOUNT_INVALID, `The amount must be above 0 and at most ${most.toFixed(2)}, with at most two decimals`);
   }
@@ -117,10 +128,10 @@ function recharge(req: ApiRequest) {
     trxActualyAmt: amount,
     refundOrdPayOrdFlowNo: '',
     discountAmt: 0,
-    trxTransType: '1005',
+    trxTransType: TOP_UP,
     posTerminalNo: '',
     remark: '',
-    trxStatus: '60',
+    trxStatus: IN_PROGRESS,
     trxPayType: payType,
     trxPayTypeName: PAY_TYPE_NAMES[payType],
     merName: '',
@@ -128,7 +139,7 @@ function recharge(req: ApiRequest) {
     sourceCstName: user.realName ?? '',
     tradeTimeStr: time,
     tradeAmt: amount,
-    tradeType: '1005',
+    tradeType: TOP_UP,
     orderStatus: '0',
     targetCstName: card.cptName,
   };
