@@ -158,6 +158,7 @@ const ENTRIES: readonly Entry[] = [
   ['This card is already bound to an account', '该卡已被其他账户绑定', 'កាតនេះត្រូវបានភ្ជាប់ជាមួយគណនីមួយរួចហើយ'],
   ['Please look the card up with its number and card password first', '请先通过卡号和卡密码查询该卡', 'សូមស្វែងរកកាតដោយលេខកាត និងពាក្យសម្ងាត់កាតជាមុនសិន'],
   ['No such electronic card product on offer', '没有可申请的该电子卡产品', 'គ្មានផលិតផលកាតអេឡិចត្រូនិកនេះសម្រាប់ដាក់ពាក្យទេ'],
+  ['You can bind at most {} cards', '最多可绑定{}张卡', 'អ្នកអាចភ្ជាប់កាតបានច្រើនបំផុត {}'],
   // Transactions and balance movements
   ['"{}" must be a whole number from 1 to {}', '"{}"须为1到{}之间的整数', '"{}" ត្រូវតែជាចំនួនគត់ពី ១ ដល់ {}'],
   ['"{}" must be a day written yyyyMMdd, or null', '"{}"须为yyyyMMdd格式的日期或null', '"{}" ត្រូវតែជាថ្ងៃទម្រង់ yyyyMMdd ឬ null'],

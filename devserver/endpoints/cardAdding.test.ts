@@ -3,7 +3,7 @@
 // that found it; and a new electronic card issued per accepted application.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator } from '../index.ts';
-import { control } from '../testkit.ts';
+import { control, postSigned } from '../testkit.ts';
 import { AppClient } from './accountTestkit.ts';
 import { ADD_CARD_PATHS, AddCardStatus } from './cardAdding.ts';
 
@@ -35,6 +35,13 @@ describe('adding cards', () => {
     if (!secure) return client.post(ADD_CARD_PATHS.query, { cardNo: enc(cardNo), dealPwdSys: enc(password), keyId });
     const { dealPwdSys, ...rest } = await client.securePassword('dealPwdSys', password, enc);
     return client.post(ADD_CARD_PATHS.query, { cardNo: enc(cardNo), dealPwdSys, keyId, ...rest });
+  }
+
+  async function apply(client: AppClient, cptCode: unknown, password = APPLICANT_PAY, secure = false) {
+    const { keyId, enc } = await client.key();
+    if (!secure) return client.post(ADD_CARD_PATHS.apply, { cptCode, payPassword: enc(password), keyId });
+    const { payPassword, ...rest } = await client.securePassword('payPassword', password, enc);
+    return client.post(ADD_CARD_PATHS.apply, { cptCode, payPassword, keyId, ...rest });
   }
 
   const boundIds = async (client: AppClient) => {
@@ -114,13 +121,6 @@ describe('adding cards', () => {
   });
 
   describe('applying for an electronic card', () => {
-    async function apply(client: AppClient, cptCode: unknown, password = APPLICANT_PAY, secure = false) {
-      const { keyId, enc } = await client.key();
-      if (!secure) return client.post(ADD_CARD_PATHS.apply, { cptCode, payPassword: enc(password), keyId });
-      const { payPassword, ...rest } = await client.securePassword('payPassword', password, enc);
-      return client.post(ADD_CARD_PATHS.apply, { cptCode, payPassword, keyId, ...rest });
-    }
-
     it.each([false, true])('issues one new bound card of the product per accepted request (secure field: %s)', async (secure) => {
       const client = await new AppClient(s.url).signIn(APPLICANT);
       const first = await apply(client, 'CPT30002', APPLICANT_PAY, secure);
@@ -156,6 +156,52 @@ describe('adding cards', () => {
       const client = await new AppClient(s.url).signIn(APPLICANT);
       expect(await apply(client, cptCode, password)).toMatchObject({ status, success: false });
       expect(await boundIds(client)).toEqual([]);
+    });
+  });
+
+  describe('the limit of ten bound cards', () => {
+    // The cards-tab holder has eleven bound cards, C2105 of its twelve being unbound.
+    const FULL = '13211132111';
+    const FULL_PAY = '147025';
+
+    const bindFree = async (client: AppClient) => {
+      await lookUp(client, FREE_DATED.cardNo);
+      return client.post(ADD_CARD_PATHS.bind, { cardId: FREE_DATED.cardId });
+    };
+    const applyFor = (client: AppClient) => apply(client, 'CPT30001', FULL_PAY);
+
+    it.each([
+      ['binding', bindFree],
+      ['applying', applyFor],
+    ])('%s is refused from ten bound cards on, and goes through below ten', async (_, add) => {
+      const client = await new AppClient(s.url).signIn(FULL);
+      const refused = { status: AddCardStatus.BOUND_LIMIT, success: false, message: 'You can bind at most 10 cards' };
+      expect(await add(client)).toMatchObject(refused);
+      expect(await boundIds(client)).toHaveLength(11);
+      await control(s.url, 'card', { cardId: 'C2101', bindingStatus: '1' });
+      expect(await add(client)).toMatchObject(refused);
+      expect(await boundIds(client)).toHaveLength(10);
+      await control(s.url, 'card', { cardId: 'C2102', bindingStatus: '1' });
+      expect(await add(client)).toMatchObject({ status: '0', success: true });
+      expect(await boundIds(client)).toHaveLength(10);
+    });
+
+    it.each([
+      ['zh', '最多可绑定10张卡'],
+      ['kh', 'អ្នកអាចភ្ជាប់កាតបានច្រើនបំផុត 10'],
+    ])('the refusal is in the request\'s language (%s)', async (language, message) => {
+      const client = await new AppClient(s.url).signIn(FULL);
+      const { keyId, enc } = await client.key();
+      const r = await postSigned(s.url, ADD_CARD_PATHS.apply, { cptCode: 'CPT30001', payPassword: enc(FULL_PAY), keyId }, { headers: { ...client.headers! }, language });
+      expect(r.json()).toMatchObject({ status: AddCardStatus.BOUND_LIMIT, message });
+    });
+
+    it('binding a card the holder has bound already is no eleventh', async () => {
+      const client = await new AppClient(s.url).signIn(FULL);
+      await control(s.url, 'card', { cardId: 'C2101', bindingStatus: '1' });
+      await control(s.url, 'card', { cardId: 'C2102', bindingStatus: '1' });
+      expect(await bindFree(client)).toMatchObject({ status: '0' });
+      expect(await client.post(ADD_CARD_PATHS.bind, { cardId: FREE_DATED.cardId })).toMatchObject({ status: '0' });
     });
   });
 });

@@ -6,14 +6,15 @@
 // than "0"); an electronic card, once unbound, is never bound again. The look-up answers a free
 // card, number masked, and remembers it as found for this sign-in; binding takes only such a
 // card, by its "cardId" alone. A wrong number and a wrong card password get the same
-// answer, so the look-up tells nobody which numbers exist.
+// answer, so the look-up tells nobody which numbers exist. An account holds at most ten bound
+// cards: binding and applying both refuse one more.
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import { passwordOf } from '../securefield.ts';
 import type { SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { samePassword } from './accountShared.ts';
-import { allCards, cardBean, cardProducts, CARD_NORMAL, ELECTRONIC, type SeedCard } from './homePageManage.ts';
+import { allCards, boundCardsOf, cardBean, cardProducts, CARD_NORMAL, ELECTRONIC, type SeedCard } from './homePageManage.ts';
 import { checkPayPassword } from './payCheck.ts';
 
 export const ADD_CARD_PATHS = {
@@ -31,7 +32,12 @@ export const AddCardStatus = {
   NOT_LOOKED_UP: 'QTW-05000133',
   /** No electronic card product with that code on offer. */
   NO_SUCH_PRODUCT: 'QTW-05000134',
+  /** The account holds as many bound cards as it may. */
+  BOUND_LIMIT: 'QTW-05000135',
 } as const;
+
+/** Bound cards an account may hold; the pages stop at this many too. */
+export const MAX_BOUND_CARDS = 10;
 
 const BOUND = '0';
 const FOUND = 'cardAdding.found';
@@ -60,6 +66,13 @@ function foundOf(req: ApiRequest): Set<string> {
   return found;
 }
 
+/** Refuses a card more for an account that holds as many bound cards as it may. */
+function checkRoomForCard(req: ApiRequest, username: string): void {
+  if (boundCardsOf(req.sim.state, username).length >= MAX_BOUND_CARDS) {
+    throw new BusinessError(AddCardStatus.BOUND_LIMIT, `You can bind at most ${MAX_BOUND_CARDS} cards`);
+  }
+}
+
 /** {cardNo, dealPwdSys, keyId, base64ServerRandom?, base64EncryptedRc?} → the free card as `CardBean`. */
 function queryCardInformation(req: ApiRequest) {
   const user = req.requireUser();
@@ -75,7 +88,10 @@ function queryCardInformation(req: ApiRequest) {
   return cardBean(req, card);
 }
 
-/** {cardId} of a card this sign-in looked up: it becomes the holder's bound card. Binding it again changes nothing. */
+/**
+ * {cardId} of a card this sign-in looked up: it becomes the holder's bound card, unless the holder
+ * has as many as it may. Binding it again changes nothing.
+ */
 function bindingCard(req: ApiRequest) {
   const user = req.requireUser();
   const cardId = text(req, 'cardId');
@@ -84,6 +100,8 @@ function bindingCard(req: ApiRequest) {
   if (card.bindingStatus === BOUND && card.owner !== user.username) {
     throw new BusinessError(AddCardStatus.ALREADY_BOUND, 'This card is already bound to an account');
   }
+  if (card.bindingStatus === BOUND) return null;
+  checkRoomForCard(req, user.username);
   card.owner = user.username;
   card.bindingStatus = BOUND;
   return null;
@@ -120,6 +138,7 @@ function electronicCardApplication(req: ApiRequest) {
   const cptCode = text(req, 'cptCode');
   const product = cardProducts(req.sim.state).find((p) => p.cptCode === cptCode && p.cptMedia === ELECTRONIC);
   if (!product) throw new BusinessError(AddCardStatus.NO_SUCH_PRODUCT, 'No such electronic card product on offer');
+  checkRoomForCard(req, user.username);
   checkPayPassword(req, user, 'payPassword');
   const card: SeedCard = {
     owner: user.username,
