@@ -129,6 +129,8 @@ export class SimState {
   lastRequests = new Map<string, RecordedRequest>();
   /** Room for later endpoint families (cards, orders...) to keep what they create. */
   bag = new Map<string, unknown>();
+  /** The highest account id given so far: ids are not given twice, not even after a log-off. */
+  private lastAccountId = 0;
 
   constructor(private readonly seed: () => Fixture = loadFixture) {
     this.reset();
@@ -144,6 +146,7 @@ export class SimState {
     this.pictures.clear();
     this.lastRequests.clear();
     this.bag.clear();
+    this.lastAccountId = Math.max(10000, ...this.fixture.users.map((u) => Number(u.accLoginId) || 0));
     for (const p of this.fixture.pictures) {
       const data = fs.readFileSync(path.join(picturesUrl, p.file));
       this.pictures.set(p.id, { id: p.id, data, contentType: p.contentType ?? 'image/png', fileName: p.file });
@@ -165,7 +168,7 @@ export class SimState {
 
   addUser(user: Partial<SeedUser> & { username: string }): SeedUser {
     const full: SeedUser = {
-      accLoginId: String(10000 + this.users.size + 1),
+      accLoginId: String(++this.lastAccountId),
       loginPassword: null,
       payPassword: null,
       realName: null,

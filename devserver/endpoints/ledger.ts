@@ -4,6 +4,7 @@
 import type { SeedUser, SimState } from '../state.ts';
 import { digits, stamp, timeText } from './clock.ts';
 import { maskCardNo, money, type SeedCard } from './homePageManage.ts';
+import { ownerOf } from './ownership.ts';
 import { merchantCodes, type TradeOrder } from './tradeStore.ts';
 
 export interface PaidTrade {
@@ -22,11 +23,11 @@ export interface PaidTrade {
   now: number;
 }
 
-/** Records one paid trade in `transactions` (the `HistoryBean` and `HistoryDetailBean` members). */
+/** Records one paid trade in `transactions` (the `HistoryBean` and `HistoryDetailBean` members), as the payer account's. */
 export function recordTransaction(state: SimState, t: PaidTrade): Record<string, unknown> & { recordId: string } {
   const time = timeText(t.now);
   const record = {
-    owner: t.user.username,
+    ...ownerOf(t.user),
     cardId: t.card.cardId,
     recordId: `R${stamp(t.now)}${digits(6)}`,
     orderId: t.orderNo,

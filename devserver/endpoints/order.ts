@@ -1,7 +1,7 @@
 // "/merchant/app/order/" endpoints: shop orders made from a merchant's goods and paid with a card.
 //
 // An order (collection "orders") holds the `OrderdetailModel` members plus "owner" (the holder's
-// phone), "trxAmt", "wareMarkPrice", "createdAt" and "expiresAt" (ms), "deleted" and, once paid,
+// phone) and "account" (seed orders have none: see ownership.ts), "trxAmt", "wareMarkPrice", "createdAt" and "expiresAt" (ms), "deleted" and, once paid,
 // "cardId". It is created unpaid (10, sendStatus 0) for one piece of a ware, can be paid for 15
 // minutes, and is paid at most once: the payment debits the card once, marks the order 90/0 and
 // records one transaction. An unpaid order past its time reads as timed out (80) and can no longer
@@ -10,13 +10,14 @@
 // order request after start-up or a reset, so that the unpaid ones expire after it.
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
-import type { SimState } from '../state.ts';
+import type { SeedUser, SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { digits, stamp, timeText } from './clock.ts';
 import { lastKeyIdOf } from './common.ts';
 import { CARD_NORMAL, money } from './homePageManage.ts';
 import { recordTransaction } from './ledger.ts';
 import { merchantByCstNo, wareByNo } from './merchant.ts';
+import { ownedBy, ownerOf, type Owned } from './ownership.ts';
 import { pageParam, slicePage, textOf } from './paging.ts';
 import { checkPayPassword } from './payCheck.ts';
 import { TradeStatus, cardOfRegNo } from './trade.ts';
@@ -54,8 +55,7 @@ export const ORDER_LIST_KEYS = [
   'wareDesc',
 ] as const;
 
-export interface ShopOrder {
-  owner: string;
+export interface ShopOrder extends Owned {
   orderNo: string;
   orderStatus: number;
   sendStatus: number;
@@ -161,14 +161,14 @@ export function currentState(order: ShopOrder, now = Date.now()): ShopOrder {
   return order;
 }
 
-/** A deleted order is gone for its holder. */
-function visibleTo(order: ShopOrder, username: string): boolean {
-  return order.owner === username && order.deleted !== true;
+/** An order of the account; a deleted one is gone for it. */
+function visibleTo(state: SimState, order: ShopOrder, user: SeedUser): boolean {
+  return ownedBy(state, order, user) && order.deleted !== true;
 }
 
-/** The holder's order of that number, or the order-not-found error. */
-export function orderOf(state: SimState, username: string, orderNo: string): ShopOrder {
-  const order = orderNo === '' ? undefined : shopOrders(state).find((o) => o.orderNo === orderNo && visibleTo(o, username));
+/** The account's order of that number, or the order-not-found error. */
+export function orderOf(state: SimState, user: SeedUser, orderNo: string): ShopOrder {
+  const order = orderNo === '' ? undefined : shopOrders(state).find((o) => o.orderNo === orderNo && visibleTo(state, o, user));
   if (!order) throw new BusinessError(TradeStatus.ORDER_NOT_FOUND, 'No such order');
   return currentState(order);
 }
@@ -235,7 +235,7 @@ function createOrder(req: ApiRequest) {
   if (!ware) throw new BusinessError(OrderStatus.WARE_NOT_FOUND, 'No such goods');
   const now = Date.now();
   const order = orderOfWare(state, ware, 1, now, now + SHOP_ORDER_TTL_MS);
-  order.owner = user.username;
+  Object.assign(order, ownerOf(user));
   order.orderNo = newOrderNo(state, now);
   shopOrders(state).push(order);
   return {
@@ -261,7 +261,7 @@ function payOrder(req: ApiRequest) {
     throw new BusinessError(Status.BAD_PARAMETER, '"payType" must be "47" and "trxPaySource" "01"');
   }
   const card = cardOfRegNo(state, user.username, textOf(req.json, 'cstPrecardRegNo'));
-  const order = orderOf(state, user.username, textOf(req.json, 'orderNo'));
+  const order = orderOf(state, user, textOf(req.json, 'orderNo'));
   if (order.orderStatus === ORDER_PAID) throw new BusinessError(TradeStatus.ORDER_PAID, 'This order has already been paid');
   if (order.orderStatus !== ORDER_UNPAID) throw new BusinessError(TradeStatus.ORDER_CLOSED, 'This order has expired or was closed');
   if (card.cardStatus !== CARD_NORMAL) {
@@ -311,7 +311,7 @@ export function orderDetail(order: ShopOrder): Record<string, unknown> {
 
 function orderInfo(req: ApiRequest) {
   const user = req.requireUser();
-  return orderDetail(orderOf(req.sim.state, user.username, textOf(req.json, 'orderNo')));
+  return orderDetail(orderOf(req.sim.state, user, textOf(req.json, 'orderNo')));
 }
 
 /** The order as the order list reads it: its eighteen members, in order. */
@@ -338,7 +338,7 @@ function orderPage(req: ApiRequest) {
   const now = Date.now();
   const mine = shopOrders(req.sim.state)
     .map((o, i) => ({ o, i }))
-    .filter(({ o }) => visibleTo(o, user.username))
+    .filter(({ o }) => visibleTo(req.sim.state, o, user))
     .map(({ o, i }) => ({ o: currentState(o, now), i }))
     .filter(({ o }) => matches(orderStatus, o.orderStatus) && matches(sendStatus, o.sendStatus))
     // Newest first; of two made at the same moment, the later one.
@@ -351,7 +351,7 @@ function orderPage(req: ApiRequest) {
 /** Cancels an unpaid order of the holder (81); any other state is refused. */
 function cancelOrder(req: ApiRequest) {
   const user = req.requireUser();
-  const order = orderOf(req.sim.state, user.username, textOf(req.json, 'orderNo'));
+  const order = orderOf(req.sim.state, user, textOf(req.json, 'orderNo'));
   if (order.orderStatus === ORDER_PAID) throw new BusinessError(TradeStatus.ORDER_PAID, 'This order has already been paid');
   if (order.orderStatus !== ORDER_UNPAID) throw new BusinessError(TradeStatus.ORDER_CLOSED, 'This order has expired or was closed');
   order.orderStatus = ORDER_CANCELLED;
@@ -368,7 +368,7 @@ function isOver(order: ShopOrder): boolean {
 /** Deletes an order of the holder that is over; it is gone from the list and the detail. */
 function deleteOrder(req: ApiRequest) {
   const user = req.requireUser();
-  const order = orderOf(req.sim.state, user.username, textOf(req.json, 'orderNo'));
+  const order = orderOf(req.sim.state, user, textOf(req.json, 'orderNo'));
   if (!isOver(order)) throw new BusinessError(OrderStatus.NOT_DELETABLE, 'This order cannot be deleted while it is unpaid or waiting to be picked up');
   order.deleted = true;
   order.updateTime = tTime(Date.now());

@@ -11,6 +11,7 @@ import { bagOf, type SeedUser, type SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { digits, stamp, timeText } from './clock.ts';
 import { boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
+import { ownerOf, type Owned } from './ownership.ts';
 import { textOf } from './paging.ts';
 import { parseAmount } from './tradeStore.ts';
 
@@ -37,8 +38,7 @@ export interface TopUpPlan {
   afterMs: number;
 }
 
-interface TopUpRecord extends Record<string, unknown> {
-  owner: string;
+interface TopUpRecord extends Record<string, unknown>, Owned {
   cardId: string;
   orderId: string;
   recordId: string;
@@ -114,7 +114,7 @@ function recharge(req: ApiRequest) {
   const recordId = `R${stamp(now)}${digits(6)}`;
   const time = timeText(now);
   const record: TopUpRecord = {
-    owner: user.username,
+    ...ownerOf(user),
     cardId: card.cardId,
     recordId,
     orderId,

@@ -1,17 +1,19 @@
 // "/merchant/app/trade/" record endpoints: the holder's transactions, a card's balance movements,
 // one transaction or movement in detail, and the holder's remark on it.
 //
-// Every transaction is one record of the "transactions" collection: the payments of trade.ts push
-// theirs as they are paid; seed records (fixture.json) give their time relative to today
+// Every transaction is one record of the "transactions" collection: the payments (ledger.ts) and
+// top-ups push theirs as they are made; seed records (fixture.json) give their time relative to today
 // ("daysAgo", "clock" "HH:mm:ss") and leave out what follows from the card and the time, filled in
-// when the records are first read. A card's movements are its transactions, with the balance
-// after each worked back from the card's balance now (only succeeded transactions move it).
+// when the records are first read. A record is its account's (ownership.ts). A card's movements
+// are the transactions the asking account made with it, with the balance after each worked back
+// from the card's balance now (only succeeded transactions move it).
 import { BusinessError, Status } from '../envelope.ts';
 import { ControlError, type ControlModule } from '../controls.ts';
 import type { SeedUser, SimState } from '../state.ts';
 import type { ApiRequest, EndpointModule } from '../types.ts';
 import { timeText } from './clock.ts';
 import { allCards, boundCardOf, maskCardNo, money, type SeedCard } from './homePageManage.ts';
+import { ownedBy, type Owned } from './ownership.ts';
 import { textOf, wholeNumberOf } from './paging.ts';
 
 export const RecordStatus = {
@@ -31,8 +33,7 @@ const CREDIT_CODES = new Set(['1005', '1006', '2008', '6002']);
 /** Outcomes that have moved the balance. */
 const SETTLED = new Set(['90', '05']);
 
-export interface TradeRecord {
-  owner: string;
+export interface TradeRecord extends Owned {
   cardId: string;
   recordId: string;
   orderId: string;
@@ -112,8 +113,9 @@ export function tradeRecords(state: SimState): TradeRecord[] {
     .map((x) => x.r);
 }
 
-function recordsOf(state: SimState, username: string): TradeRecord[] {
-  return tradeRecords(state).filter((r) => r.owner === username);
+/** The account's transactions, newest first. */
+function recordsOf(state: SimState, user: SeedUser): TradeRecord[] {
+  return tradeRecords(state).filter((r) => ownedBy(state, r, user));
 }
 
 function isCredit(r: TradeRecord): boolean {
@@ -126,8 +128,11 @@ export interface Movement {
   after: number;
 }
 
-/** The card's movements, newest first, with the balance before and after each. */
-export function movementsOf(state: SimState, card: SeedCard): Movement[] {
+/**
+ * The card's movements that this account made, newest first, with the balance before and after
+ * each. The balances are worked back through all of the card's movements, an earlier holder's too.
+ */
+export function movementsOf(state: SimState, card: SeedCard, user: SeedUser): Movement[] {
   let after = card.balance;
   return tradeRecords(state)
     .filter((r) => r.cardId === card.cardId)
@@ -137,7 +142,8 @@ export function movementsOf(state: SimState, card: SeedCard): Movement[] {
       const m = { record, before, after };
       after = before;
       return m;
-    });
+    })
+    .filter((m) => ownedBy(state, m.record, user));
 }
 
 // --- request members ------------------------------------------------------------------------
@@ -249,7 +255,7 @@ function cardBalance(req: ApiRequest) {
   if (cardId === '') throw new BusinessError(Status.BAD_PARAMETER, '"cardId" is required');
   const card = boundCardOf(state, user.username, { cardId });
   const inRange = dayFilter(req.json);
-  const movements = movementsOf(state, card).filter((m) => inRange(m.record.createdTimeStr));
+  const movements = movementsOf(state, card, user).filter((m) => inRange(m.record.createdTimeStr));
   const { total, rows } = page(req.json, movements);
   return { total, rows: rows.map((m) => cardBalanceBean(user, m)) };
 }
@@ -258,7 +264,7 @@ function cardBalance(req: ApiRequest) {
 function recordQuery(req: ApiRequest) {
   const user = req.requireUser();
   const inRange = dayFilter(req.json);
-  const { total, rows } = page(req.json, recordsOf(req.sim.state, user.username).filter((r) => inRange(r.tradeTimeStr)));
+  const { total, rows } = page(req.json, recordsOf(req.sim.state, user).filter((r) => inRange(r.tradeTimeStr)));
   return { rows: rows.map(historyBean), total };
 }
 
@@ -267,7 +273,7 @@ function ownRecord(req: ApiRequest, fits: (r: TradeRecord, orderId: string) => b
   const user = req.requireUser();
   const orderId = orderIdOf(req);
   const tradeType = textOf(req.json, 'tradeType');
-  const record = recordsOf(req.sim.state, user.username).find(
+  const record = recordsOf(req.sim.state, user).find(
     (r) => r.orderId === orderId && (tradeType === '' || r.trxTransType === tradeType) && fits(r, orderId),
   );
   return record ?? notFound();
@@ -306,8 +312,9 @@ export const tradeRecordEndpoints: EndpointModule = {
 export const tradeRecordControls: ControlModule = {
   /** {phone, cardId?}: the holder's transactions (or one card's), newest first, as the back end holds them. */
   'trade-records': (input, ctx) => {
-    if (typeof input.phone !== 'string' || !ctx.state.findUser(input.phone)) throw new ControlError('"phone" must be a seed user', 404);
-    const rows = recordsOf(ctx.state, input.phone).filter((r) => input.cardId === undefined || r.cardId === input.cardId);
+    const user = typeof input.phone === 'string' ? ctx.state.findUser(input.phone) : undefined;
+    if (!user) throw new ControlError('"phone" must be a seed user', 404);
+    const rows = recordsOf(ctx.state, user).filter((r) => input.cardId === undefined || r.cardId === input.cardId);
     return { total: rows.length, rows };
   },
 };
