@@ -176,6 +176,31 @@ describe('binding a card', () => {
     await page.waitForSelector(`[data-route="/main"] [data-tab-page="1"] [data-testid="ucard-row"][data-card-id="${UNDATED.cardId}"][data-binding="0"]`);
   });
 
+  it('a double tap on 确认绑定 binds once and returns to the cards tab, still signed in', async ({ phone }) => {
+    const { page, traffic } = phone;
+    await control('free-card', { cardId: DATED.cardId });
+    await signInZh(phone, HOLDER);
+    await openCardsTab(page);
+    await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
+    await bindingPageReady(page);
+    await page.fill(NUMBER, DATED.cardNo);
+    await typeSecure(page, CARD_PASSWORD, SECURE);
+    await page.click(BUTTON);
+    await page.waitForSelector(`${TIED}[data-step="2"]`);
+    await page.locator(LOADING).waitFor({ state: 'detached' });
+    // Two taps in one go, both before the loading dialog is drawn over the button.
+    await page.locator(BUTTON).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.waitForSelector(`${TAB} [data-testid="ucard-row"][data-card-id="${DATED.cardId}"][data-binding="0"]`);
+    await page.locator('[data-route="/tied_card"]').waitFor({ state: 'detached' });
+    await repliesHandled(page);
+    expect(traffic.paths.filter((p) => p === BIND_PATH)).toHaveLength(1);
+    expect(await routeNames(page)).toEqual(['/', '/main']);
+    expect((await topRoute(page))?.name).toBe('/main');
+  });
+
   it('fits a 320-pixel-wide phone: the number\'s error and the found card without sideways overflow', async ({ phone }) => {
     const { page } = phone;
     await control('free-card', { cardId: DATED.cardId });

@@ -9,6 +9,7 @@ import { openHolderApp } from '../../../../../test/support/holderApp';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { disconnectFromBackEnd, signInAs, until, backEndForFile } from '../../../../../test/support/backend';
+import { HttpUtils } from '../../../../net/HttpUtils';
 import { Global } from '../../../../utils/Global';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -200,6 +201,32 @@ describe('binding, and where each mode goes', () => {
     expect(posts[0]).toMatchObject({ name: 'refreshHome', top: '/main' });
     const card = (posts[0].payload as { carBean: CardBean }).carBean;
     expect([card instanceof CardBean, card.cardId]).toEqual([true, 'C2202']);
+  });
+
+  it.each([
+    ['without an argument', undefined, ['/', '/main', '/card_detail'], 0],
+    ['in set-up mode', { bool: 'true' }, ['/', '/main'], 1],
+  ])('a double tap on the confirmation %s binds once and leaves the pages below alone', async (_, data, left, refreshes) => {
+    const sent = vi.spyOn(HttpUtils.prototype, 'posHttp');
+    const { state, result } = open(data);
+    typePlain(state, DATED.cardNo, CARD_PWD);
+    await state.onButton();
+    // Both taps land before the loading dialog covers the button.
+    await Promise.all([state.onButton(), state.onButton()]);
+    expect(sent.mock.calls.filter((c) => c[1] === BINDING_CARD_PATH)).toHaveLength(1);
+    expect(routeNames(navigator)).toEqual(left);
+    expect(posts.filter((p) => p.name === 'refreshHome')).toHaveLength(refreshes);
+    if (!data) expect(await result).toMatchObject({ carBean: { cardId: 'C2201' } });
+    // The page on its way out binds nothing more.
+    await state.onButton();
+    expect(sent.mock.calls.filter((c) => c[1] === BINDING_CARD_PATH)).toHaveLength(1);
+  });
+
+  it('closing a page that is already gone closes nothing else', async () => {
+    const { state } = open();
+    navigator.removeRoute(state.route!);
+    state.close({ carBean: new CardBean() });
+    expect(routeNames(navigator)).toEqual(['/', '/main', '/card_detail']);
   });
 
   it('a refused binding is a toast; the found card stays on the page', async () => {

@@ -26,6 +26,10 @@ export class TiedCardPageState {
   /** The page's own route, closed with its result. */
   route: Route | undefined;
   private _started = false;
+  /** A look-up or the binding is under way: a second tap before its dialog shows does nothing. */
+  private _busy = false;
+  /** The card is bound: the page is on its way out and binds nothing more. */
+  private _bound = false;
 
   constructor(
     model: TiedCardViewModel = new TiedCardViewModel(),
@@ -61,10 +65,21 @@ export class TiedCardPageState {
   /**
    * The button. Step 1: the entries are checked (the plain field: the number and six digits;
    * the secure field: the number, then six characters reported) and the card is looked up.
-   * Step 2: the found card is bound.
+   * Step 2: the found card is bound, once. While a step runs, further taps do nothing: a double
+   * tap lands before the loading dialog covers the button.
    */
   async onButton(): Promise<void> {
     this.unfocus();
+    if (this._busy || this._bound) return;
+    this._busy = true;
+    try {
+      await this._step();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _step(): Promise<void> {
     const m = this.model;
     const card = m.cardBean;
     if (card) {
@@ -80,6 +95,7 @@ export class TiedCardPageState {
   }
 
   private _afterBinding(card: CardBean): void {
+    this._bound = true;
     if (this.model.isPayPass) {
       this._navigator().popUntil(Routers.main);
       NotificationCenter.instance.postNotification(REFRESH_HOME, { carBean: card });
@@ -98,10 +114,13 @@ export class TiedCardPageState {
     this.close(undefined);
   }
 
-  /** Closes this page (whatever has been opened above it) with `value` for its opener. */
+  /**
+   * Closes this page (whatever has been opened above it) with `value` for its opener. A page
+   * already gone closes nothing: the top route then belongs to another page.
+   */
   close(value: unknown): void {
     const nav = this._navigator();
-    if (this.route && nav.contains(this.route)) nav.removeRoute(this.route, value);
-    else nav.pop(value);
+    if (!this.route) nav.pop(value);
+    else if (nav.contains(this.route)) nav.removeRoute(this.route, value);
   }
 }
