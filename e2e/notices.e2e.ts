@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, signIn, type Traffic } from './support/login';
-import { openPhone, settledShot, type Phone } from './support/phone';
+import { control, signIn, toastGone, type Traffic } from './support/login';
+import { openPhone, phoneTest, repliesHandled, settledShot, type Phone } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 
 // Seed holders: 13800138000 has 25 notices (some read); 13900139000 has none. Other files sign in
@@ -282,5 +282,46 @@ describe('notices: the older notice list', () => {
     await page.waitForSelector(OLD);
     await page.click(`${OLD} button[aria-label="Back"]`);
     await page.waitForSelector(MAIN);
+  });
+});
+
+describe('the announcement detail and a reply it cannot read', () => {
+  const phoneIt = phoneTest();
+  const NETWORK_ERROR = 'Network error, please try again later';
+  const DETAIL_PATH = '/merchant/appManage/pushDetail';
+
+  phoneIt('null, a list, a text or a wrongly typed member: the network error over the default picture; an empty record: the page without texts', async ({ phone }) => {
+    const { page, traffic } = phone;
+    await signIn(page, { phone: HOLDER, password: PASSWORD });
+    const forced = (data: unknown) => control('force', { path: DETAIL_PATH, singleCode: traffic.singleCode, kind: 'result', status: '0', data });
+    const open = async () => {
+      const detail = answered(page, DETAIL_PATH);
+      await pushRoute(page, '/mine_notice_detail', { infoId: 'A1002' }, { table: 1 });
+      await detail;
+      await repliesHandled(page);
+    };
+    const close = async () => {
+      await page.click(`${DETAIL} button[aria-label="Back"]`);
+      await page.waitForSelector(MAIN);
+      await toastGone(page);
+    };
+
+    for (const [label, data] of [['null', null], ['list', [{ id: 'A1002', title: 'T' }]], ['text', 'A1002'], ['typed', { id: 'A1002', title: 7 }]] as const) {
+      await forced(data);
+      await open();
+      await page.locator('.adm-toast-main', { hasText: NETWORK_ERROR }).waitFor();
+      expect(await page.getAttribute(`${DETAIL} [data-testid="notice-detail-picture"]`, 'data-picture')).toBe('default');
+      expect(await page.locator(`${DETAIL} [data-testid="notice-detail-texts"]`).count()).toBe(0);
+      if (label === 'list') await phone.shot('notices-announcement-unreadable');
+      await close();
+    }
+
+    await forced({});
+    await open();
+    await page.waitForSelector(`${DETAIL} [data-testid="notice-detail-texts"]`, { state: 'attached' });
+    expect(await page.locator(`${DETAIL} [data-testid="notice-detail-texts"]`).textContent()).toBe('');
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    await settledShot(phone, 'notices-announcement-empty-record');
+    await close();
   });
 });
