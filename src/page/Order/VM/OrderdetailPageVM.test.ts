@@ -25,11 +25,13 @@ const SECOND = 'PR2024000512';
 const INFO = '/merchant/app/order/orderInfo';
 const PAY = '/merchant/app/order/payOrder';
 const KEY = '/merchant/comon/key/encrypt/pub';
+const CARDS = '/merchant/homePageManage/getCardList';
 const seeded = (no: string) => `SO${ORDERER}${no}`;
 const UNPAID = seeded('01'); // 全麦吐司 ×2, 25.0
 const PAID = seeded('04'); // 90/0
 const DONE = seeded('07'); // 90/10
 const INCOMPLETE = 'Some details of this order could not be read';
+const NETWORK_ERROR = 'Network error, please try again later';
 
 let back: TestBackEnd;
 let toasts: string[];
@@ -237,6 +239,37 @@ describe('loading', () => {
     const { vm } = await openDetail(PAID);
     await until(() => expect(toasts).toEqual([INCOMPLETE]));
     expect([vm.title, vm.detailList[4]]).toEqual(['待核销', { text: '支付时间', content: '' }]);
+  });
+
+  it.each([
+    ['null', async () => null],
+    ['a list', async () => [await held(DONE)]],
+    ['a text', async () => DONE],
+    ['a wrongly typed member', async () => ({ ...(await held(DONE)), discountAmt: '1.5' })],
+  ])('a reply whose data is %s is the network error, never the exception\'s text; the page keeps what it shows', async (_n, data) => {
+    const vm = await loaded(DONE);
+    await force(INFO, { kind: 'result', status: '0', data: await data() });
+    expect(await vm.requestorderDetail()).toBe(false);
+    expect(toasts).toEqual([NETWORK_ERROR]);
+    expect([vm.title, vm.detailList.length, vm.btnList]).toEqual(['已完成', 5, ['删除订单']]);
+  });
+
+  it('an empty record shows the rows it can and says the rest could not be read', async () => {
+    await force(INFO, { kind: 'result', status: '0', data: {} });
+    const { vm } = await openDetail(DONE);
+    await until(() => expect(toasts).toEqual([INCOMPLETE]));
+    expect([vm.title, vm.btnList, vm.detailList.map((r) => r.text)]).toEqual(['', [], ['订单金额', '取货方式', '订单编号', '下单时间']]);
+  });
+
+  it.each([
+    ['a list', ['C0511']],
+    ['a wrongly typed member', { queryInElectronicCardVos: 'C0511' }],
+  ])('a card list whose data is %s is the network error; no card is offered', async (_n, data) => {
+    await force(CARDS, { kind: 'result', status: '0', data });
+    const { vm } = await openDetail(DONE);
+    await until(() => expect(toasts).toEqual([NETWORK_ERROR]));
+    await until(() => expect(vm.orderDetail.orderNo).toBe(DONE));
+    expect(vm.cardList).toEqual([]);
   });
 
   it('another holder\'s order is refused with the server\'s message', async () => {
