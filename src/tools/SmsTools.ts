@@ -1,5 +1,6 @@
 import { SmsBean } from '../data/model/SmsBean';
 import { DateEncryption } from '../net/DateEncryption';
+import { errorText, networkErrorText } from '../net/HttpClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { PublicEncodeUtils, showRequestFailure } from '../utils/PublicEncodeUtils';
 
@@ -30,8 +31,9 @@ export class SmsTools {
             { type: SmsBean },
           );
         })()
-          // The number could not be encrypted (a failing native call): no code is asked for.
-          .catch((e: unknown) => showRequestFailure(e instanceof Error ? e.message : String(e), '-1'))
+          // The number could not be encrypted (a failing native call), or the reply could not be
+          // taken: to the holder the network error, the detail on the console.
+          .catch((e: unknown) => showRequestFailure(networkErrorText(), errorText(e)))
           .finally(resolve);
       }).then(() => {
         if (!keyArrived) resolve();

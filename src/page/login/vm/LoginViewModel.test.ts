@@ -288,6 +288,21 @@ describe('login view model: login', () => {
     expect(toasts).toEqual(['Use both']);
   });
 
+  it.each([
+    ['null', LOGIN_PATH, null],
+    ['a list', LOGIN_PATH, [{ username: PASSWORD_USER }]],
+    ['a text', LOGIN_PATH, PASSWORD_USER],
+    ['a wrongly typed member', LOGIN_PATH, { username: 13800138000 }],
+    ['a key of the wrong type', KEY_PATH, { keyId: 7, pubKeyBase64: 'x' }],
+  ])('a reply whose data is %s is the network error, never the exception\'s text; nobody is signed in', async (_label, path, data) => {
+    await back.control('force', { path, kind: 'result', status: '0', data, singleCode: DEVICE });
+    Application.isLogin = false;
+    await expect(vm.requestLogin('1', PASSWORD_USER, PASSWORD, '', '')).resolves.toBe(false);
+    expect(toasts).toEqual([t('common_network_error')]);
+    expect([Application.isLogin, await SharedPreferencesUtils.getData('userInfo')]).toEqual([false, null]);
+    expect(openRoutes()).toEqual(['/']);
+  });
+
   it('a failed key fetch closes the loading dialog and shows the client message', async () => {
     await back.control('force', { path: KEY_PATH, kind: 'http', httpStatus: 503, singleCode: DEVICE });
     await expect(vm.requestLogin('0', PASSWORD_USER, '', 't', '123456')).resolves.toBe(false);

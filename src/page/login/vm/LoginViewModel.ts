@@ -6,6 +6,7 @@ import { TextEditingController } from '../../../common_widget/TextEditingControl
 import type { SmsBean } from '../../../data/model/SmsBean';
 import { ApiException } from '../../../net/ApiException';
 import { DateEncryption } from '../../../net/DateEncryption';
+import { errorText, networkErrorText } from '../../../net/HttpClient';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { HttpUtils, type FailureCallback } from '../../../net/HttpUtils';
 import { Application } from '../../../QivApplication';
@@ -13,6 +14,7 @@ import { CommonTools } from '../../../tools/CommonTools';
 import { CFCATextFieldTools } from '../../../tools/cfca_text_field_tools';
 import { SmsTools } from '../../../tools/SmsTools';
 import { Global } from '../../../utils/Global';
+import { LogUtils } from '../../../utils/LogUtils';
 import { PublicEncodeUtils } from '../../../utils/PublicEncodeUtils';
 import { UserInfoUtils } from '../../../utils/UserInfoUtils';
 import { DoubleFactorBean } from '../m/DoubleFactorBean';
@@ -229,7 +231,10 @@ export class LoginViewModel extends BaseViewModel {
         this.pwdError = '';
         this._onLoginFailure(e);
       } else {
-        this.showErrMsg(e instanceof Error ? e.message : String(e));
+        // A reply that could not be read, or a value that could not be encrypted: no message for
+        // the holder, the detail on the console only.
+        LogUtils.d(`====login not completed: ${errorText(e)}====`);
+        this.showErrMsg(networkErrorText());
       }
       return false;
     }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerWebLayer, unregisterWebLayer } from '../../../../native/MethodChannel';
+import { DateEncryption } from '../../../../net/DateEncryption';
 import { HttpFileUtils } from '../../../../net/HttpFileUril';
 import { HttpUtils } from '../../../../net/HttpUtils';
 import { resetApp, routeNames } from '../../../../../test/support/appState';
@@ -217,6 +218,27 @@ describe('submit', () => {
     await state.submit(ctx);
     expect(toasts).toEqual(['no key today']);
     expect(routeNames().at(-1)).not.toBe('/real_name_ver');
+  });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ verificationCodeToken: 't' }]],
+    ['a text', 't'],
+    ['a wrongly typed member', { verificationCodeToken: 7 }],
+  ])('a reply whose data is %s is the network error; the page stays', async (_label, data) => {
+    await captureBoth();
+    await back.control('force', { path: '/merchant/walletAccLogin/realNameAuth', kind: 'result', status: '0', data });
+    await expect(state.submit(ctx)).resolves.toBeUndefined();
+    expect(toasts).toEqual(['Network error, please try again later']);
+    expect(routeNames().at(-1)).not.toBe('/real_name_ver');
+  });
+
+  it('a name that cannot be encrypted is the network error, never its text; nothing is sent', async () => {
+    await captureBoth();
+    vi.spyOn(DateEncryption, 'publicKeyEncodeStr').mockRejectedValueOnce(new Error('gmPlugin sm2Encrypt gave no text'));
+    await state.submit(ctx);
+    expect(toasts).toEqual(['Network error, please try again later']);
+    await expect(back.control('last-request', { path: '/merchant/walletAccLogin/realNameAuth' })).rejects.toThrow(/No request/);
   });
 
   it('does nothing while not all is right', async () => {
