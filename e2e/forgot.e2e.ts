@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { phoneTest, type Phone } from './support/phone';
+import { phoneTest, repliesHandled, type Phone } from './support/phone';
 import { control, loginPage, newAccount, openLogin, signIn, typePhone, typeSecure } from './support/login';
 
 // Each case resets the password of an account made for it, so the seed users keep theirs.
@@ -16,11 +16,15 @@ const forgotField = (name: string) => `${forgotPage} [data-forget-field="${name}
 const newPwdPage = `${top('/new_password')} [data-testid="new-pwd-page"]`;
 const authPage = `${top('/card_authenticate')} [data-testid="card-authenticate-page"]`;
 
-/** Waits until the page's slide-in has settled and no loading box is left, so a screenshot shows it in place. */
+/**
+ * Waits until the app's replies are handled, no loading box is left and no page is still sliding
+ * in or out: then the page shows what those replies made of it, in place for a screenshot.
+ */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(selector);
+  await repliesHandled(page);
   await page.waitForSelector('[data-testid="loading-dialog"]', { state: 'detached' });
-  await page.waitForTimeout(350);
+  await page.waitForFunction(() => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"]'));
 }
 
 async function openForgotFromLogin(page: Page, number: string): Promise<void> {

@@ -219,9 +219,11 @@ describe('"refreshHome" handling', () => {
     expect(Navigator.root.top?.arguments).toEqual({ type: '0' });
     Navigator.root.pop(true);
     await vi.waitFor(() => expect(alerts).toHaveLength(2));
+    const opened = vi.spyOn(vm as unknown as { _navigate: (...args: unknown[]) => Promise<unknown> }, '_navigate');
     confirm(alerts[1]);
     Navigator.root.pop();
-    await settle();
+    // The prompt's own continuation was attached first, so it has run once this settles.
+    await opened.mock.results[0].value;
     expect(alerts).toHaveLength(2);
   });
 

@@ -135,6 +135,21 @@ describe('the look-up', () => {
     expect([state.model.cardBean, state.model.cardNo]).toEqual([undefined, DATED.cardNo]);
   });
 
+  it.each([
+    ['a list', [{ cardId: 'C2201' }]],
+    ['a text', 'C2201'],
+    ['a wrongly typed member', { cardId: 2201 }],
+  ])('a card reply whose data is %s is the network error; step 1 stays and nothing is bound', async (_, data) => {
+    await force(QUERY_CARD_INFORMATION_PATH, { kind: 'result', status: '0', data });
+    const { state } = open();
+    typePlain(state, DATED.cardNo, CARD_PWD);
+    await expect(state.onButton()).resolves.toBeUndefined();
+    expect(toasts).toEqual([i18n.t('common_network_error')]);
+    expect(state.model.cardBean).toBeUndefined();
+    await state.onButton();
+    await expect(lastRequest(BINDING_CARD_PATH)).rejects.toThrow(/No request/);
+  });
+
   it('a key that cannot be had sends nothing', async () => {
     await force(KEY_PATH, { kind: 'result', status: 'QTW-00000500', message: 'Key service unavailable' });
     const { state } = open();
