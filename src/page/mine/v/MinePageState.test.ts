@@ -75,6 +75,19 @@ describe('MinePageState: the user and the unread count', () => {
     expect(state.model.noticeTotal).toBe(3);
   });
 
+  it.each([
+    ['null', null],
+    ['a list', [{ total: 1 }]],
+    ['a text', '1'],
+    ['a wrongly typed member', { total: '1' }],
+  ])('a count whose data is %s is the network error; the count stays as it was', async (_label, data) => {
+    await opened();
+    await back.control('force', { path: COUNT, singleCode: DEVICE, kind: 'result', status: '0', data });
+    await expect(state.model.resetNoticeUnread(state.context)).resolves.toBeUndefined();
+    expect(toasts).toEqual(['Network error, please try again later']);
+    expect(state.model.noticeTotal).toBe(3);
+  });
+
   it('once closed, it no longer observes the count; other observers of other events stay', async () => {
     await opened();
     const other = vi.fn();

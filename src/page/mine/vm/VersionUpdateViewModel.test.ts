@@ -66,4 +66,15 @@ describe('VersionUpdateViewModel', () => {
     expect(vm.versionBean).toBe(held);
     expect(notified).toBe(1);
   });
+
+  it.each([
+    ['null', null],
+    ['a list', [{ version: '9.9.9' }]],
+    ['a text', '9.9.9'],
+    ['a wrongly typed member', { version: 9 }],
+  ])('a reply whose data is %s is the network error; nothing is held or redrawn', async (_label, data) => {
+    await back.control('force', { path: MOBILE_VERSION_PATH, singleCode: DEVICE, kind: 'result', status: '0', data });
+    await expect(vm.requestAppVersionUpdate(null)).resolves.toBeUndefined();
+    expect([toasts, vm.versionBean, notified]).toEqual([['Network error, please try again later'], undefined, 0]);
+  });
 });
