@@ -55,6 +55,23 @@ async function bindingPageReady(page: Page): Promise<void> {
   await settled(page, top('/tied_card'));
 }
 
+/** The binding page opened from the cards tab of the binding holder, with `cardId` free to bind. */
+async function bindingFromCardsTab(phone: Phone, cardId: string): Promise<void> {
+  await control('free-card', { cardId });
+  await signInZh(phone, HOLDER);
+  await openCardsTab(phone.page);
+  await phone.page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
+  await bindingPageReady(phone.page);
+}
+
+/** Looks the card up with the right card password: step 2 shows it. */
+async function findCard(page: Page, cardNo: string): Promise<void> {
+  await page.fill(NUMBER, cardNo);
+  await typeSecure(page, CARD_PASSWORD, SECURE);
+  await page.click(BUTTON);
+  await page.waitForSelector(`${TIED}[data-step="2"]`);
+}
+
 /** Empties the secure field through its own keypad (six characters at most). */
 async function clearSecure(page: Page): Promise<void> {
   await page.click(SECURE);
@@ -178,15 +195,8 @@ describe('binding a card', () => {
 
   it('a double tap on 确认绑定 binds once and returns to the cards tab, still signed in', async ({ phone }) => {
     const { page, traffic } = phone;
-    await control('free-card', { cardId: DATED.cardId });
-    await signInZh(phone, HOLDER);
-    await openCardsTab(page);
-    await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
-    await bindingPageReady(page);
-    await page.fill(NUMBER, DATED.cardNo);
-    await typeSecure(page, CARD_PASSWORD, SECURE);
-    await page.click(BUTTON);
-    await page.waitForSelector(`${TIED}[data-step="2"]`);
+    await bindingFromCardsTab(phone, DATED.cardId);
+    await findCard(page, DATED.cardNo);
     await page.locator(LOADING).waitFor({ state: 'detached' });
     // Two taps in one go, both before the loading dialog is drawn over the button.
     await page.locator(BUTTON).evaluate((button: HTMLElement) => {
@@ -203,20 +213,13 @@ describe('binding a card', () => {
 
   it('fits a 320-pixel-wide phone: the number\'s error and the found card without sideways overflow', async ({ phone }) => {
     const { page } = phone;
-    await control('free-card', { cardId: DATED.cardId });
     // A phone of its own: the narrow screen ends with it.
     await page.setViewportSize({ width: 320, height: 640 });
-    await signInZh(phone, HOLDER);
-    await openCardsTab(page);
-    await page.click(`${TAB} [data-testid="ucard-bar-tied"]`);
-    await bindingPageReady(page);
+    await bindingFromCardsTab(phone, DATED.cardId);
     await page.fill(NUMBER, '');
     await page.click(BUTTON);
     await errorUnder(page, 'number').waitFor();
-    await page.fill(NUMBER, DATED.cardNo);
-    await typeSecure(page, CARD_PASSWORD, SECURE);
-    await page.click(BUTTON);
-    await page.waitForSelector(`${TIED}[data-step="2"]`);
+    await findCard(page, DATED.cardNo);
     await page.locator(`${TIED} [data-testid="card-face-picture"][data-image-state="loaded"]`).waitFor();
     const overflow = await page.evaluate((sel) => {
       const root = document.querySelector(sel)!;
