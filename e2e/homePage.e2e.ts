@@ -14,6 +14,7 @@ const HOLDER = '13800138000';
 
 const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
 const VERSION_PATH = '/merchant/appManage/mobileVersion';
+const BANNER_PATH = '/merchant/appManage/bannerByMobile';
 const HOME = '[data-route="/home_page"] [data-testid="home-page"]';
 const MORE = '[data-top="true"][data-route="/home_more_page"] [data-testid="home-more-page"]';
 const ALERT = '[data-route="CommonAlertDialog"] [data-testid="common-alert-dialog"]';
@@ -137,12 +138,19 @@ describe('the older home page', () => {
     // A drag upward with many updates opens the products page once.
     const panel = `${HOME} [data-testid="home-more-cards"]`;
     await page.locator(panel).scrollIntoViewIfNeeded();
+    // The home page's banners have come (it hides them from a holder, yet holds them).
+    await repliesHandled(page);
+    const opened = traffic.paths.length;
     await drag(page, panel, [0.5, 0.8], [0.5, 0.2], 12);
     await page.waitForSelector(MORE);
     expect(await page.locator('[data-route="/home_more_page"]').count()).toBe(1);
     expect(await tabTitles(page, MORE)).toEqual(['E-cards(2)', 'Physical cards(1)']);
-    // The banners came along: the page asks for none.
-    expect(await page.getAttribute(`${MORE} [data-testid="home-banner-view"]`, 'data-banners')).toBe('0');
+    // The banners came along and are drawn: the page asks for none.
+    expect(await page.getAttribute(`${MORE} [data-testid="home-banner-view"]`, 'data-banners')).toBe('5');
+    expect(await page.locator(`${MORE} [data-testid="home-banner-default"]`).count()).toBe(0);
+    expect(await page.locator(`${MORE} [data-testid="home-banner"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-banner-id')))).toEqual(['B005', 'B001', 'B002', 'B003', 'B004', 'B005', 'B001']);
+    await repliesHandled(page);
+    expect(traffic.paths.slice(opened).filter((p) => p === BANNER_PATH)).toEqual([]);
     await shots(phone, 'home-more-page');
 
     const reloads = traffic.paths.filter((p) => p === CARD_LIST_PATH).length;

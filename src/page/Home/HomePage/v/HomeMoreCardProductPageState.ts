@@ -47,7 +47,11 @@ export class HomeMoreCardProductPageState {
     this._started = true;
     const given = this.props.bannerList ?? [];
     if (given.length === 0) void this.viewModel.requestHomeBannerList(this.context);
-    else this.viewModel.bannerList = [...given];
+    else {
+      this.viewModel.bannerList = [...given];
+      // Set after the first draw: the page draws them on this notification.
+      this.viewModel.notifyListeners();
+    }
   }
 
   /** A product's purchase: the application below the limit of bound cards, else the toast. */

@@ -7,11 +7,13 @@ import { imageUrl } from '../../../../../resources/image';
 import { i18n } from '../../../../i18n/i18n';
 import { resetApp } from '../../../../../test/support/appState';
 import { Navigator } from '../../../../routers/navigator/Navigator';
+import { HttpUtils } from '../../../../net/HttpUtils';
 import { canLaunchUrl, launchUrl } from '../../../login/UrlLauncher';
 import { CardBean } from '../m/CardBean';
 import { HomeBannerBean } from '../m/HomeBannerListBean';
 import { BANNER_INTERVAL_MS, BANNER_MOVE_MS, bannerPlay, DEFAULT_BANNER, HomeBannerView } from './HomeBannerView';
 import { HomeCardItemView } from './HomeCardItemView';
+import { HomeMoreCardProductPage } from './HomeMoreCardProductPage';
 import { HomeTabBarView, edgeDragTarget } from './HomeTabBarView';
 import { TabController } from './HomeTabController';
 import { HOME_TAB_INDICATOR, HomeTabIndicator } from './HomeTabIndicator';
@@ -231,5 +233,19 @@ describe('HomeBannerView', () => {
     expect(index()).toBe('0');
     act(() => vi.advanceTimersByTime(BANNER_INTERVAL_MS));
     expect(index()).toBe('1');
+  });
+});
+
+describe('the card products page', () => {
+  it('draws the banners it was handed and asks for none', async () => {
+    const posts = vi.spyOn(HttpUtils.prototype, 'posHttp');
+    const banners = ['B7', 'B8'].map((id) => new HomeBannerBean({ id, imageUrl: `https://pictures.example.test/${id}.png` }));
+    render(<HomeMoreCardProductPage bannerList={banners} />);
+    await act(async () => {});
+    // Two banners play: the track holds a copy of each end around them.
+    expect(screen.getByTestId('home-banner-view')).toHaveAttribute('data-banners', '2');
+    expect(screen.getAllByTestId('home-banner').map((b) => b.getAttribute('data-banner-id'))).toEqual(['B8', 'B7', 'B8', 'B7']);
+    expect(screen.queryByTestId('home-banner-default')).toBeNull();
+    expect(posts).not.toHaveBeenCalled();
   });
 });
