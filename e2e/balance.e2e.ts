@@ -7,6 +7,7 @@ import { closeChecked, scrollListToEnd, signedInPhone, toastText, type HolderSes
 import { control } from './support/login';
 import { payWithCode, settled } from './support/payment';
 import { pushRoute, record } from './support/routes';
+import { tapArea } from './support/screen';
 
 // A seed holder of this file's own: an electronic card (C2401) with 25 movements over three months.
 const HOLDER = '13244132441';
@@ -144,7 +145,11 @@ describe("a card's balance movements", () => {
     await settled(page, top(DETAIL));
     await phone.shot('balance-detail');
 
-    await page.click(`${detail} [data-testid="trans-detail-copy"]`);
+    // The copy icon is named for what it does, and takes taps around what it draws.
+    const copy = `${detail} [data-testid="trans-detail-copy"]`;
+    expect(await page.getAttribute(copy, 'aria-label')).toBe('复制订单号');
+    expect(await tapArea(page, copy)).toEqual([true, true, true, true]);
+    await page.click(copy);
     expect(await toastText(page)).toBe('复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo);
     await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
@@ -165,6 +170,7 @@ describe("a card's balance movements", () => {
     const { phone, page } = open;
     await pushRoute(page, HISTORY, undefined, { table: 1 });
     await page.waitForSelector(historyRows);
+    expect(await tapArea(page, `${top(HISTORY)} [data-testid="date-range-view"]`)).toEqual([true, true, true, true]);
     const row = (orderId: string) => page.locator(`${historyRows}[data-order-id="${orderId}"]`);
     const text = async (orderId: string, part: string) => (await row(orderId).locator(`[data-testid="history-row-${part}"]`).allTextContents()).join('|');
     const cases: Array<[string, string, string, string]> = [
@@ -189,6 +195,9 @@ describe("a card's balance movements", () => {
     await page.waitForSelector(`${historyOrderTable} [data-testid="trans-detail-row"]`);
     expect(await page.locator(`${top(HISTORY_DETAIL)} [data-testid="trans-header-status"]`).textContent()).toBe('收款成功');
     expect(await historyValue(page, '原订单号')).toBe('TA240112');
+    const copies = page.locator(`${historyOrderTable} [data-testid="trans-detail-copy"]`);
+    expect(await copies.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['复制订单号', '复制原订单号']);
+    expect(await tapArea(page, `${historyOrderTable} [data-testid="trans-detail-row"][data-label="原订单号"] [data-testid="trans-detail-copy"]`)).toEqual([true, true, true, true]);
     await settled(page, top(HISTORY_DETAIL));
     await phone.shot('history-detail-collection');
   });

@@ -51,7 +51,7 @@ async function openDetail(page: Page, cardId: string, state: { cardStatus: strin
 
 async function openMenuEntry(phone: Phone, label: string, shot?: string): Promise<void> {
   const { page } = phone;
-  await page.click(`${DETAIL} button[aria-label="menu"]`);
+  await page.click(`${DETAIL} button[aria-label="More actions"]`);
   await page.waitForSelector(MENU);
   if (shot) {
     await popupSettled(page, MENU);
@@ -61,7 +61,7 @@ async function openMenuEntry(phone: Phone, label: string, shot?: string): Promis
 }
 
 const menuLabels = async (page: Page) => {
-  await page.click(`${DETAIL} button[aria-label="menu"]`);
+  await page.click(`${DETAIL} button[aria-label="More actions"]`);
   const labels = await page.locator(`${MENU} [role="menuitem"]`).allTextContents();
   await page.click('[data-testid="card-detail-menu-outside"]', { position: { x: 20, y: 500 } });
   await page.waitForSelector(MENU, { state: 'detached' });

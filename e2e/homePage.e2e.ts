@@ -6,6 +6,7 @@ import { control, freshNumber, signIn } from './support/login';
 import { phoneTest, repliesHandled, settledShot, systemBack, type Phone } from './support/phone';
 import { pushRoute } from './support/routes';
 
+import { tapArea } from './support/screen';
 const PASSWORD = 'Test1234';
 // Registered, no real-name data, no card. Other files sign in as these two; none changes their cards.
 const NEWCOMER = '13900139000';
@@ -121,7 +122,9 @@ describe('the older home page', () => {
     await openHomePage(page);
 
     expect(await page.textContent(`${HOME} [data-testid="home-greeting"]`)).toBe(en.home_text_welcome_tip);
-    expect(await page.locator(`${HOME} [data-testid="home-more"]`).count()).toBe(1);
+    // The clock icon opens the transactions: it is named so, and takes taps around what it draws.
+    expect(await page.getAttribute(`${HOME} [data-testid="home-more"]`, 'aria-label')).toBe(en.history_list_title);
+    expect(await tapArea(page, `${HOME} [data-testid="home-more"]`)).toEqual([true, true, true, true]);
     expect(await page.locator(`${HOME} [data-testid="home-banner-view"]`).count()).toBe(0);
     expect(await tabTitles(page)).toEqual(['E-cards(1)', 'Physical cards(1)']);
     expect(await positions(page, 0)).toEqual(['1/1']);

@@ -5,6 +5,7 @@ import { control, type Traffic } from './support/login';
 import { popupSettled, settled } from './support/payment';
 import { settledShot } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
+import { tapArea } from './support/screen';
 import { buy, home, openMerchant, top, typeShopPassword } from './support/shop';
 
 // The order road's own holder (so that the shop's tests, which count the shop holder's balances,
@@ -126,7 +127,12 @@ describe('orders', () => {
     await buy(page, '全麦吐司');
     const orderNo = (await page.locator(`${top('MyDialog')} [data-testid="pay-sheet-value"]`).nth(1).textContent()) ?? '';
     expect(orderNo).toMatch(/^SO\d+$/);
-    await page.click(`${top('MyDialog')} [data-testid="pay-sheet-close"]`);
+    // The close icon is named in the screen's language and takes taps around what it draws.
+    const close = `${top('MyDialog')} [data-testid="pay-sheet-close"]`;
+    await popupSettled(page, '[data-route="MyDialog"]');
+    expect(await page.getAttribute(close, 'aria-label')).toBe('关闭');
+    expect(await tapArea(page, close)).toEqual([true, true, true, true]);
+    await page.click(close);
     await page.locator('[data-route="MyDialog"]').waitFor({ state: 'detached' });
 
     await openList(page, 0);
@@ -207,6 +213,10 @@ describe('orders', () => {
     await sheet.locator('[data-testid="pay-sheet-value"]').nth(2).click();
     const list = page.locator(`${top('pay_card_list')} [data-testid="pay-card-list"]`);
     await list.waitFor();
+    await popupSettled(page, '[data-route="pay_card_list"]');
+    const listClose = `${top('pay_card_list')} [data-testid="pay-card-list-close"]`;
+    expect(await page.getAttribute(listClose, 'aria-label')).toBe('关闭');
+    expect(await tapArea(page, listClose)).toEqual([true, true, true, true]);
     await list.locator('[data-testid="pay-card-row"]').nth(1).click();
     await page.locator('[data-route-leaving="pay_card_list"], [data-route="pay_card_list"]').waitFor({ state: 'detached' });
     await expect.poll(() => sheet.locator('[data-testid="pay-sheet-value"]').nth(2).textContent()).toBe('Corvi卡（8765）>');

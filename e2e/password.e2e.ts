@@ -77,7 +77,7 @@ async function openDetailMenuChange(phone: Phone, cardId: string): Promise<void>
   await pushRoute(page, '/card_detail', { cardBean: await cardArgument(cardId) }, { table: 1 });
   await page.waitForSelector('[data-route="LoadingDialog"]', { state: 'detached' });
   await settled(page, DETAIL);
-  await page.click(`${DETAIL} button[aria-label="menu"]`);
+  await page.click(`${DETAIL} button[aria-label="More actions"]`);
   await page.waitForSelector(MENU);
   await page.click(`${MENU} [role="menuitem"]:has-text("修改密码")`);
   await changePageReady(page, '1');

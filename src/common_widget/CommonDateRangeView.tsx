@@ -134,7 +134,7 @@ const rowStyle: CSSProperties = {
 /** The period filter above a dated list: a grey label with a small down arrow; a tap picks a new range. */
 export function CommonDateRangeView({ startDate, endDate, onSelected }: CommonDateRangeViewProps) {
   return (
-    <button type="button" data-testid="date-range-view" style={rowStyle} onClick={() => void selectDateRange({ startDate, endDate, onSelected })}>
+    <button type="button" data-testid="date-range-view" className="qiv-tap-target" style={rowStyle} onClick={() => void selectDateRange({ startDate, endDate, onSelected })}>
       <span data-testid="date-range-label" style={{ color: '#7D7D7D', fontSize: sp(28) }}>
         {dateRangeLabel(startDate, endDate)}
       </span>

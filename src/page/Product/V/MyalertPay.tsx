@@ -1,6 +1,7 @@
 import i18n from 'i18next';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../resources/image';
 import { BottomLine } from '../../../common_widget/BottomLine';
 import { CommonPaymentPwdDialog } from '../../../common_widget/CommonPaymentPwdDialog';
@@ -40,11 +41,13 @@ export function cardRowText(card: CardBean): string {
 }
 
 function CloseIcon({ onTap, testId }: { onTap: () => void; testId: string }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
-      aria-label="close"
+      aria-label={t('common_option_close')}
       data-testid={testId}
+      className="qiv-tap-target"
       onClick={onTap}
       style={{ position: 'absolute', right: dp(30), top: '50%', transform: 'translateY(-50%)', width: dp(40), height: dp(40), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >

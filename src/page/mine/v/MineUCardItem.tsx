@@ -109,6 +109,7 @@ export function MineUCardItem({ card, onTap, onEyeTap, onLossTap, onUnbindTap }:
           <button
             type="button"
             data-testid="ucard-row-eye"
+            className="qiv-tap-target"
             aria-label={t('common_text_view_full_cardno')}
             onClick={(e) => {
               e.stopPropagation();

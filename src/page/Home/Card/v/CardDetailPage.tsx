@@ -54,7 +54,7 @@ export function CardDetailPage({ cardBean }: CardDetailPageProps) {
       image="resources/image/details_btn_more.png"
       width={44}
       height={44}
-      label="menu"
+      label={t('card_btn_more')}
       onTap={() => void showMenu(navigator, state.menuEntries).then((value) => state.onMenuSelected(value))}
       style={{ width: dp(88), height: dp(88), marginRight: dp(14) }}
     />
@@ -141,6 +141,7 @@ function CardSummary({ card, onBalanceDetail }: { card: CardBean; onBalanceDetai
         <button
           type="button"
           data-testid="card-detail-balance-link"
+          className="qiv-tap-target"
           onClick={onBalanceDetail}
           style={{ display: 'flex', alignItems: 'center', marginTop: dp(10), padding: 0, border: 'none', background: 'transparent', color: '#8A8A8A', fontSize: sp(24), fontFamily: 'inherit', cursor: 'pointer' }}
         >

@@ -122,7 +122,7 @@ describe('CardDetailPage', () => {
 
   it('the menu lists its three entries and goes away without a choice', async () => {
     const page = await open(card({ cardStatus: '04' }));
-    fireEvent.click(within(page).getByRole('button', { name: 'menu' }));
+    fireEvent.click(within(page).getByRole('button', { name: i18n.t('card_btn_more') }));
     const menu = await screen.findByTestId('card-detail-menu');
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['修改密码', '解绑', '解挂']);
     // A tap on the menu itself, between its entries, keeps it.

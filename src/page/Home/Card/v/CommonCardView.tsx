@@ -50,6 +50,7 @@ export function CommonCardView({ cardBean, onCardNoTap }: CommonCardViewProps) {
           <button
             type="button"
             data-testid="card-face-eye"
+            className="qiv-tap-target"
             aria-label={t('common_text_view_full_cardno')}
             onClick={onCardNoTap}
             style={{ flex: 'none', marginLeft: dp(16), width: dp(56), height: dp(56), padding: dp(4), border: 'none', background: 'transparent', cursor: 'pointer' }}

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
+import { i18n } from '../../../../i18n/i18n';
 import { ClipboardTools } from '../../../../tools/ClipboardTools';
 import { detailRow } from '../m/TransDetailRow';
 import { CommonTransDetailView, type CommonTransDetailViewProps } from './CommonTransDetailView';
@@ -22,13 +23,13 @@ function mount(props: Partial<CommonTransDetailViewProps> = {}) {
 }
 
 describe('CommonTransDetailView', () => {
-  it('draws label and value rows, the copy icon copying the value, the note under a value, and no title unless given', () => {
+  it('draws label and value rows, the copy icon (named for copying its row) copying the value, the note under a value, and no title unless given', () => {
     const copy = vi.spyOn(ClipboardTools, 'setDataToastMsg').mockImplementation(() => undefined);
     mount();
     expect(screen.queryByTestId('trans-detail-title')).toBeNull();
     expect(screen.getAllByTestId('trans-detail-row').map((r) => r.getAttribute('data-label'))).toEqual(['订单号', '优惠金额', '备注']);
     expect(screen.getByTestId('trans-detail-attach')).toHaveTextContent('优惠');
-    fireEvent.click(screen.getByTestId('trans-detail-copy'));
+    fireEvent.click(screen.getByRole('button', { name: i18n.t('common_option_copy_item', { item: '订单号' }) }));
     expect(copy).toHaveBeenCalledWith('T100');
   });
 

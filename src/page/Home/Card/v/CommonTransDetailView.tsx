@@ -94,7 +94,7 @@ function DetailCell({ row, controller, focusNode, onChanged, onSubmit }: DetailC
             <span data-testid="trans-detail-value" style={{ color: VALUE, overflowWrap: 'anywhere' }}>
               {value}
             </span>
-            {row.needCopy === true && <CopyButton value={value} />}
+            {row.needCopy === true && <CopyButton label={label} value={value} />}
           </div>
           {row.needAttach === true && (
             <div data-testid="trans-detail-attach" style={{ marginTop: dp(6), color: '#1A9FFF', fontSize: sp(22) }}>
@@ -107,13 +107,14 @@ function DetailCell({ row, controller, focusNode, onChanged, onSubmit }: DetailC
   );
 }
 
-function CopyButton({ value }: { value: string }) {
+function CopyButton({ label, value }: { label: string; value: string }) {
   const { t } = useTranslation();
   return (
     <button
       type="button"
       data-testid="trans-detail-copy"
-      aria-label={t('common_toast_copy_success_tip')}
+      className="qiv-tap-target"
+      aria-label={t('common_option_copy_item', { item: label })}
       onClick={() => ClipboardTools.setDataToastMsg(value)}
       style={{ flex: 'none', width: dp(40), height: dp(40), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >

@@ -59,7 +59,8 @@ function HomeTop({ vm, state }: { vm: HomePageViewModel; state: HomePageState })
           <button
             type="button"
             data-testid="home-more"
-            aria-label={t('home_item_text_moreU')}
+            className="qiv-tap-target"
+            aria-label={t('history_list_title')}
             onClick={() => void state.onMoreTap()}
             style={{ flex: 'none', marginLeft: dp(20), width: dp(64), height: dp(64), padding: dp(8), border: 'none', background: 'transparent', cursor: 'pointer' }}
           >
