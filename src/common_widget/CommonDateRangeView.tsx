@@ -1,5 +1,5 @@
 import { Button, CalendarPickerView, type CalendarPickerViewRef } from 'antd-mobile';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../resources/image';
 import '../i18n/i18n';
@@ -61,9 +61,43 @@ export function showDateRangePicker({ min, max, initial, navigator = Navigator.r
   );
 }
 
+const DAY_LABEL = '.adm-calendar-picker-view-cell-top';
+
+/** The width inside the day that holds `label`. */
+function roomOf(label: HTMLElement): number {
+  const day = label.parentElement;
+  if (!day) return label.offsetWidth;
+  const style = getComputedStyle(day);
+  return day.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+}
+
+/**
+ * Keeps every day's label ("开始", "结束", "开始/结束", "今日") on one line above its number:
+ * a label wider than its day is narrowed to the day's width instead of wrapping over the number.
+ */
+function fitDayLabels(root: ParentNode): void {
+  const labels = [...root.querySelectorAll<HTMLElement>(DAY_LABEL)].filter((label) => label.textContent !== '' || label.style.transform !== '');
+  for (const label of labels) label.style.whiteSpace = 'nowrap';
+  // All widths read before any is written: one layout for the whole calendar.
+  const scales = labels.map((label) => (label.offsetWidth > 0 ? Math.min(1, roomOf(label) / label.offsetWidth) : 1));
+  labels.forEach((label, i) => {
+    label.style.transform = scales[i] < 1 ? `scaleX(${scales[i]})` : '';
+  });
+}
+
 function DateRangeSheet({ route, navigator, min, max, initial }: { route: Route; navigator: Navigator; min: Date; max: Date; initial: [Date, Date] }) {
   const { t } = useTranslation();
   const calendar = useRef<CalendarPickerViewRef>(null);
+  const days = useRef<HTMLDivElement>(null);
+  // The calendar redraws its labels itself as days are tapped: each redraw is fitted before it shows.
+  useLayoutEffect(() => {
+    const box = days.current;
+    if (!box) return;
+    fitDayLabels(box);
+    const watch = new MutationObserver(() => fitDayLabels(box));
+    watch.observe(box, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, []);
   // The calendar scrolls to its month only when told to.
   useEffect(() => {
     calendar.current?.jumpTo({ year: initial[0].getFullYear(), month: initial[0].getMonth() + 1 });
@@ -90,7 +124,7 @@ function DateRangeSheet({ route, navigator, min, max, initial }: { route: Route;
           ×
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={days} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CalendarPickerView
           ref={calendar}
           selectionMode="range"
