@@ -212,12 +212,17 @@ function setKeypadHeight(px: number): void {
   document.documentElement.style.setProperty(KEYPAD_HEIGHT_VAR, `${Math.round(px)}px`);
 }
 
+/** Marks what an owner wants in view with the field inside it while the keypad is up (its rules, say). */
+export const KEYPAD_REVEAL_ATTR = 'data-keypad-reveal';
+
 /**
- * Scrolls the field's nearest scrolling box so the field stands above the keypad, as a phone
- * does for its own keyboard. Only boxes that scroll are moved, never the page's frame.
+ * Scrolls the field's nearest scrolling box so the field, or the marked area around it, stands
+ * above the keypad, as a phone does for its own keyboard. Only boxes that scroll are moved,
+ * never the page's frame.
  */
 export function revealAboveKeypad(field: Element, keypad: Element): void {
-  const overlap = field.getBoundingClientRect().bottom + KEYPAD_CLEARANCE - keypad.getBoundingClientRect().top;
+  const shown = field.closest(`[${KEYPAD_REVEAL_ATTR}]`) ?? field;
+  const overlap = shown.getBoundingClientRect().bottom + KEYPAD_CLEARANCE - keypad.getBoundingClientRect().top;
   if (overlap <= 0) return;
   for (let box = field.parentElement; box; box = box.parentElement) {
     const style = getComputedStyle(box);

@@ -154,15 +154,18 @@ export function ChangePwdPage({ data }: DataPageProps) {
         <div data-change-pwd-field="old" style={{ marginTop: dp(60) }}>
           {oldField}
         </div>
-        <div data-change-pwd-field="new" style={{ marginTop: dp(40) }}>
-          {newField}
-        </div>
-        <div data-testid="change-pwd-rules" style={{ marginTop: dp(16) }}>
-          {login ? (
-            <CommonLoginPwdValidateView isLengthOk={model.isLengthOk} hasLetterOrSymbol={model.hasLetterOrSymbol} hasDigit={model.hasDigit} />
-          ) : (
-            <CommonPwdValidateView isSixDigits={model.isLengthOk} isValid={model.isNotRun} />
-          )}
+        {/* The rules tick as the new password is typed: the keypad leaves them in view too. */}
+        <div data-keypad-reveal="">
+          <div data-change-pwd-field="new" style={{ marginTop: dp(40) }}>
+            {newField}
+          </div>
+          <div data-testid="change-pwd-rules" style={{ marginTop: dp(16) }}>
+            {login ? (
+              <CommonLoginPwdValidateView isLengthOk={model.isLengthOk} hasLetterOrSymbol={model.hasLetterOrSymbol} hasDigit={model.hasDigit} />
+            ) : (
+              <CommonPwdValidateView isSixDigits={model.isLengthOk} isValid={model.isNotRun} />
+            )}
+          </div>
         </div>
         <div data-testid="change-pwd-save" data-enabled={model.isSaveEnabled} style={{ marginTop: dp(80), height: dp(90) }}>
           <DefaultButton
