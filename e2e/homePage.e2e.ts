@@ -1,12 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import en from '../resources/locale/en_US.json';
+import km from '../resources/locale/km_KH.json';
 import { toastText } from './support/holder';
 import { control, freshNumber, signIn } from './support/login';
 import { phoneTest, repliesHandled, settledShot, systemBack, type Phone } from './support/phone';
 import { pushRoute } from './support/routes';
-
 import { tapArea } from './support/screen';
+
 const PASSWORD = 'Test1234';
 // Registered, no real-name data, no card. Other files sign in as these two; none changes their cards.
 const NEWCOMER = '13900139000';
@@ -51,11 +52,19 @@ async function openHomePage(page: Page): Promise<void> {
   await page.waitForSelector(`${HOME}[data-loaded="true"]`);
 }
 
-/** Screenshots at rest, at 390 px wide and again at 320, where nothing may stick out sideways. */
-async function shots(phone: Phone, name: string): Promise<void> {
+/** The tab titles under `root` that do not show whole (cut, or running out of their tab). */
+const cutTitles = (page: Page, root: string) =>
+  page.locator(`${root} [data-testid="home-tab"]`).evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight).map((e) => e.textContent));
+
+/**
+ * Screenshots at rest, at 390 px wide and again at 320, where nothing may stick out sideways
+ * and the tab titles under `root` show whole.
+ */
+async function shots(phone: Phone, name: string, root = HOME): Promise<void> {
   await settledShot(phone, name);
   await phone.page.setViewportSize({ width: 320, height: 640 });
   expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  expect(await cutTitles(phone.page, root)).toEqual([]);
   await settledShot(phone, `${name}-320`, 320);
 }
 
@@ -137,6 +146,8 @@ describe('the older home page', () => {
     await drag(page, `${HOME} [data-testid="home-tab-page"][data-tab-index="0"]`, [0.8, 0.3], [0.2, 0.3]);
     await page.waitForSelector(`${HOME} [data-testid="home-tab-bar-view"][data-selected-tab="1"]`);
     expect(await page.getAttribute(`${HOME} [data-testid="home-tab"] >> nth=1`, 'aria-selected')).toBe('true');
+    // Selected, a title is drawn larger: still whole at 320 px.
+    await shots(phone, 'home-page-holder-physical');
 
     // A drag upward with many updates opens the products page once.
     const panel = `${HOME} [data-testid="home-more-cards"]`;
@@ -154,7 +165,7 @@ describe('the older home page', () => {
     expect(await page.locator(`${MORE} [data-testid="home-banner"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-banner-id')))).toEqual(['B005', 'B001', 'B002', 'B003', 'B004', 'B005', 'B001']);
     await repliesHandled(page);
     expect(traffic.paths.slice(opened).filter((p) => p === BANNER_PATH)).toEqual([]);
-    await shots(phone, 'home-more-page');
+    await shots(phone, 'home-more-page', MORE);
 
     const reloads = traffic.paths.filter((p) => p === CARD_LIST_PATH).length;
     const reloaded = page.waitForRequest((r) => r.url().endsWith(CARD_LIST_PATH));
@@ -172,6 +183,24 @@ describe('the older home page', () => {
     await page.waitForSelector(`[data-top="true"]${HOME}[data-loaded="true"]`);
     await repliesHandled(page);
     expect(traffic.paths.slice(before)).toEqual([]);
+  });
+
+  const khmer320 = phoneTest({ locale: 'km-KH', viewport: { width: 320, height: 568 } });
+  khmer320('in Khmer at 320 px its tab titles and the products page\'s show whole, counts included', async ({ phone }) => {
+    const page = await signedIn(phone, HOLDER);
+    await openHomePage(page);
+    expect(await tabTitles(page)).toEqual([`${km.home_tab_select_e_card}(1)`, `${km.home_tab_select_entity}(1)`]);
+    expect(await cutTitles(page, HOME)).toEqual([]);
+    await page.click(`${HOME} [data-testid="home-tab"] >> nth=1`);
+    await page.waitForSelector(`${HOME} [data-testid="home-tab-bar-view"][data-selected-tab="1"]`);
+    expect(await cutTitles(page, HOME)).toEqual([]);
+    await settledShot(phone, 'home-page-holder-km-320');
+
+    await page.click(`${HOME} [data-testid="home-more-cards"]`);
+    await page.waitForSelector(MORE);
+    expect(await tabTitles(page, MORE)).toEqual([`${km.home_tab_select_e_card}(2)`, `${km.home_tab_select_entity}(1)`]);
+    expect(await cutTitles(page, MORE)).toEqual([]);
+    await settledShot(phone, 'home-more-page-km-320');
   });
 
   it('the bind button of a holder with ten bound cards says so', async ({ phone }) => {

@@ -61,6 +61,22 @@ function useTabIndex(controller: TabController): number {
   );
 }
 
+/** A title's trailing count, "(2)". */
+const TITLE_COUNT = /^(.*?)(\(\d+\))$/;
+
+/** A tab title that may take two lines: the count moves down whole, never split from its brackets. */
+function TabTitle({ title }: { title: string }) {
+  const parts = TITLE_COUNT.exec(title);
+  if (!parts) return <>{title}</>;
+  return (
+    <>
+      {parts[1]}
+      <wbr />
+      <span style={{ whiteSpace: 'nowrap' }}>{parts[2]}</span>
+    </>
+  );
+}
+
 function TabHead({ titles, controller, selected }: { titles: readonly string[]; controller: TabController; selected: number }) {
   const tabWidth = titles.length > 0 ? TAB_BAR_WIDTH / titles.length : TAB_BAR_WIDTH;
   const line = HOME_TAB_INDICATOR.createBoxPainter().paint({ left: selected * tabWidth, top: 0, width: tabWidth, height: TAB_HEAD_HEIGHT });
@@ -82,14 +98,14 @@ function TabHead({ titles, controller, selected }: { titles: readonly string[]; 
             border: 'none',
             background: 'transparent',
             fontFamily: 'inherit',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // A long title (Khmer, English on a narrow phone) takes a second line rather than losing its count.
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
             cursor: 'pointer',
             ...(i === selected ? { color: '#181818', fontSize: sp(32), fontWeight: 600 } : { color: '#999999', fontSize: sp(28) }),
           }}
         >
-          {title}
+          <TabTitle title={title} />
         </button>
       ))}
       {titles.length > 0 && (
