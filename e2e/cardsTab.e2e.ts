@@ -357,6 +357,8 @@ describe('cards tab', () => {
           .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).length;
       }, TAB);
       expect(overflow).toBe(0);
+      // The tab is no page of its own: no back arrow.
+      expect(await page.locator(`${TAB} [data-testid="app-bar"] button[aria-label]`).count()).toBe(0);
       await phone.shot('cards-tab-320');
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
+import enTable from '../resources/locale/en_US.json';
 import { control, signIn } from './support/login';
 import { phoneTest, repliesHandled, settledShot } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
@@ -159,5 +160,21 @@ describe('older profile pages', () => {
     // The second table's entry is the same current-number page.
     await pushRoute(page, '/mine_change_phone', undefined, { table: 2 });
     await page.waitForSelector(`${top('/mine_change_phone', 'mine-change-phone-page')} [data-testid="mine-change-phone-current"]:has-text("132****2901")`);
+  });
+
+  en('the cards entry opens the cards page with a back arrow of its own, which leads back to the personal page', async ({ phone }) => {
+    const { page } = phone;
+    phone.secrets.push(PASSWORD);
+    await openMine(page);
+    await page.click(`${MINE} [data-testid="mine-row"] >> nth=0`);
+    const cards = top('/mine_ucard', 'mine-ucard-page');
+    await page.waitForSelector(`${cards} [data-testid="ucard-list"][data-header="done"]`);
+    const back = `${cards} [data-testid="app-bar"] button[aria-label="${enTable.common_back}"]`;
+    expect(await page.locator(back).count()).toBe(1);
+    await settledShot(phone, 'older-profile-cards-page');
+    await settledShot(phone, 'older-profile-cards-page-320', 320);
+    await page.click(back);
+    await page.locator('[data-route="/mine_ucard"]').waitFor({ state: 'detached' });
+    expect((await topRoute(page))?.name).toBe('/mine');
   });
 });

@@ -5,7 +5,8 @@ import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { CommonBlankView } from '../../../common_widget/CommonBlankView';
 import { PagedListView } from '../../../common_widget/PagedListView';
-import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { MineUCardItem } from './MineUCardItem';
@@ -64,6 +65,9 @@ function Chip({ label, chip, state, onTap }: { label: string; chip: Exclude<Mine
 export function MineUCardPage() {
   const { t } = useTranslation();
   const route = useRouteOrNull();
+  const navigator = useNavigator();
+  // Opened as "/mine_ucard" it is a page of its own, left by its back arrow; as the cards tab it has none.
+  const ownPage = route?.name === Routers.mine_ucard;
   const [state] = useState(() => new MineUCardPageState());
   const vm = useViewModel(() => state.viewModel);
   state.context = route;
@@ -76,7 +80,8 @@ export function MineUCardPage() {
 
   const appBar = new AppBarUtils({
     title: t('mine_ucard_title'),
-    showBack: false,
+    showBack: ownPage,
+    backImage: 'resources/image/login_btn_return.png',
     // As much room on the left as the two buttons take on the right keeps the title centred.
     titleStyle: { paddingLeft: dp(BAR_BUTTON_WIDTH * 2) },
     backgroundColor: '#FFFFFF',
@@ -94,7 +99,7 @@ export function MineUCardPage() {
       data-select-type={vm.selectType}
       style={{ flex: 1, height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5', fontFamily: AppFonts.pingFangSC }}
     >
-      {appBar.build()}
+      {appBar.build({ pop: () => (route ? navigator.removeRoute(route) : navigator.pop()) })}
       <div role="group" data-testid="ucard-chips" style={{ flex: 'none', display: 'flex', height: dp(124), background: '#F5F5F5' }}>
         <Chip label="电子卡" chip="electronic" state={state.chip} onTap={() => void state.onChipTap('electronic')} />
         <Chip label="实体卡" chip="entity" state={state.chip} onTap={() => void state.onChipTap('entity')} />
