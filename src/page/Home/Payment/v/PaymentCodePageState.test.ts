@@ -4,18 +4,19 @@ import { HttpUtils } from '../../../../net/HttpUtils';
 import { ScreenshotBlocker } from '../../../../native/ScreenshotBlocker';
 import { simulateScreenshot } from '../../../../native/web/privacyScreen';
 import { resetApp } from '../../../../../test/support/appState';
-import { captureConsole, settle } from '../../../../../test/support/simulator';
+import { captureConsole } from '../../../../../test/support/simulator';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
 import { signInAs, backEndForFile, until as waitUntil } from '../../../../../test/support/backend';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
+import { HttpUtil } from '../../../../net/HttpUtil';
 import { Global } from '../../../../utils/Global';
 import { PUBLIC_KEY_PATH } from '../../../../utils/PublicEncodeUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { CardBean } from '../../HomePage/m/CardBean';
-import { PAYMENT_PATHS } from '../m/PaymentCodeRequests';
+import { PAYMENT_PATHS, PaymentCodeRequests } from '../m/PaymentCodeRequests';
 import { PaymentCodePageState } from './PaymentCodePageState';
 
 vi.mock('antd-mobile', async () => (await import('../../../../../test/support/antdMobileStub')).antdMobileStub());
@@ -43,14 +44,19 @@ const until = (check: () => unknown): Promise<void> => waitUntil(check, { timeou
 
 const count = (path: string) => sent[path]?.length ?? 0;
 
-/** Waits for every request to `path` sent so far and for what the page does with the replies. */
+/**
+ * Waits for every request to `path` sent so far and for what the page did with the replies: the
+ * client runs the page's callbacks before its request completes.
+ */
 async function quiet(path: string): Promise<void> {
   for (let seen = -1; seen !== count(path); ) {
     seen = count(path);
     await Promise.all(sent[path] ?? []);
-    await settle(5);
   }
 }
+
+/** Waits until the back end has taken every reply forced so far (the requests they were for have arrived). */
+const forcedTaken = () => until(async () => expect((await back.control<{ forced: string[] }>('state')).forced).toEqual([]));
 
 /** The page opened over the card detail page, as its payment-code button does; its first frame drawn. */
 async function openPage(card: CardBean | undefined = CARD): Promise<{ state: PaymentCodePageState; route: Route }> {
@@ -79,10 +85,9 @@ const merchantOrder = (amount: number, needPassword = true) => back.control<{ or
 const balance = async () => (await back.control<{ card: { balance: number } }>('card', { cardId: 'C3001' })).card.balance;
 const force = (path: string, spec: Record<string, unknown>) => back.control('force', { path, ...spec });
 
-/** Waits until the payment attempt a confirm started has ended and its outcome is on screen. */
+/** Waits until the payment attempt a confirm started has ended; the page acts on it as it ends. */
 async function attemptEnds(state: PaymentCodePageState): Promise<void> {
   await until(() => expect(state.isPaying).toBe(false));
-  await settle(5);
 }
 
 /** Lets the poll run until it has asked once more and the reply is handled. */
@@ -258,7 +263,8 @@ describe('the poll', () => {
     await merchantOrder(12.5);
     await force(PAYMENT_PATHS.paidOrder, { kind: 'delay', delayMs: 900, times: 1 });
     vi.advanceTimersByTime(4000);
-    await settle(50);
+    // The first tick's query is at the back end, slow, before the second tick asks.
+    await forcedTaken();
     vi.advanceTimersByTime(2000);
     await quiet(PAYMENT_PATHS.paidOrder);
     expect(dialogs).toHaveLength(1);
@@ -405,6 +411,26 @@ describe('the payment', () => {
     expect(await balance()).toBe(1194.5);
   });
 
+  it('"already paid": its toast, the poll asks again, and the back end\'s "90" opens the result page once', async () => {
+    const { state, orderNo } = await dialogFor(40);
+    // Another attempt of the holder's pays the same order first (the reply it lost, another phone).
+    vi.spyOn(PaymentCodeRequests, 'client').mockReturnValue(new HttpUtil(back.api));
+    await PaymentCodeRequests.userPayment({ cstPrecardRegNo: CARD.cstPrecardRegNo, orderNo, password: PAY_PWD });
+    expect(await balance()).toBe(1194.5);
+    dialogs[0].confirm(PAY_PWD);
+    await attemptEnds(state);
+    expect(toasts).toEqual(['This order has already been paid']);
+    expect(navigator.top?.name).toBe(Routers.payment_code);
+    await pollOnce();
+    expect(navigator.top?.name).toBe('/payment_result');
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
+    vi.advanceTimersByTime(10_000);
+    await quiet(PAYMENT_PATHS.paidOrder);
+    expect(navigator.routes.filter((r) => r.name === '/payment_result')).toHaveLength(1);
+    expect([count(PAYMENT_PATHS.userPayment), dialogs.length]).toEqual([1, 1]);
+    expect(await balance()).toBe(1194.5);
+  });
+
   it('a payment refused before the back end took it (HTTP 502): the poll finds the order still waiting and offers it again', async () => {
     const { state } = await dialogFor(40);
     await force(PAYMENT_PATHS.userPayment, { kind: 'http', httpStatus: 502, times: 1 });
@@ -428,6 +454,55 @@ describe('the payment', () => {
     const asked = count(PAYMENT_PATHS.paidOrder);
     vi.advanceTimersByTime(10_000);
     expect(count(PAYMENT_PATHS.paidOrder)).toBe(asked);
+  });
+});
+
+// The back end reports a paid order only while its code is the card's newest: a renewal before
+// the poll has reported the order would hide a payment whose reply was lost.
+describe('an order offered holds the code renewal', () => {
+  it.each<[string, number, (state: PaymentCodePageState) => void]>([
+    ['the countdown falls due a second after the lost reply', 56_000, () => vi.advanceTimersByTime(1000)],
+    ['the countdown falls due while the password dialog is open', 57_000, () => undefined],
+    ['the refresh icon is tapped right after the lost reply', 0, (state) => state.onRefresh()],
+  ])('%s: no new code until the poll has learnt the order was paid; one debit, one result page', async (_label, beforeConfirm, afterLoss) => {
+    const { state, orderNo } = await dialogFor(40);
+    // The dialog opened 4 s in: the countdown stands at 56.
+    vi.advanceTimersByTime(beforeConfirm);
+    await force(PAYMENT_PATHS.userPayment, { kind: 'dropReply', times: 1 });
+    dialogs[0].confirm(PAY_PWD);
+    await attemptEnds(state);
+    expect(toasts).toEqual([NETWORK_ERROR]);
+    // Before the restarted poll's first tick.
+    afterLoss(state);
+    await quiet(PAYMENT_PATHS.qrCode);
+    expect(count(PAYMENT_PATHS.qrCode)).toBe(1);
+    await pollOnce();
+    expect(navigator.top?.name).toBe('/payment_result');
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
+    // The road ends on the result page: the renewal held back is not owed any more.
+    vi.advanceTimersByTime(70_000);
+    await quiet(PAYMENT_PATHS.paidOrder);
+    expect(count(PAYMENT_PATHS.qrCode)).toBe(1);
+    expect(navigator.routes.filter((r) => r.name === '/payment_result')).toHaveLength(1);
+    expect(count(PAYMENT_PATHS.userPayment)).toBe(1);
+    expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
+    expect(await balance()).toBe(1194.5);
+  });
+
+  it.each([
+    ['a toast', 'QTW-06000003'],
+    ['an alert', 'QTW-03000213'],
+  ])('an order refused with %s is given up: the renewal held back goes out at once', async (_label, status) => {
+    const { state } = await dialogFor(10);
+    vi.advanceTimersByTime(57_000);
+    expect(count(PAYMENT_PATHS.qrCode)).toBe(1);
+    await force(PAYMENT_PATHS.userPayment, { kind: 'result', status, message: 'Refused' });
+    dialogs[0].confirm(PAY_PWD);
+    await attemptEnds(state);
+    expect(count(PAYMENT_PATHS.qrCode)).toBe(2);
+    await quiet(PAYMENT_PATHS.qrCode);
+    expect(state._countDownTime).toBe(60);
+    expect(state.viewModel.qrCodeContent).toBe(await liveCode());
   });
 });
 
@@ -456,12 +531,15 @@ describe('screenshots', () => {
   });
 
   it('closed before its first frame: nothing is sent and nothing is left', async () => {
+    // The first frame's timer is fake too: it is there after the page opens, and gone with it.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const route = new Route({ name: Routers.payment_code, builder: () => null });
     void navigator.push(route);
     const state = new PaymentCodePageState(CARD);
     state.initState();
+    expect(vi.getTimerCount()).toBe(1);
     state.dispose();
-    await settle(100);
+    vi.runAllTimers();
     vi.advanceTimersByTime(10_000);
     expect(Object.keys(sent)).toEqual([]);
     expect([ScreenshotBlocker.holds, vi.getTimerCount()]).toEqual([0, 0]);

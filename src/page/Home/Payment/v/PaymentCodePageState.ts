@@ -35,6 +35,10 @@ type Timer = ReturnType<typeof setInterval>;
  * poll stops at the first order it acts on, one payment is sent at a time, and a payment whose
  * outcome is unknown (no reply, or "already paid") sets the poll going again, so the back end
  * says whether it went through ("90": the result page) before the order is offered again.
+ *
+ * The back end reports a paid order only while its code is the card's newest, so from the moment
+ * an order is offered until the page knows how it ended, the code is not renewed: a renewal that
+ * falls due (countdown or refresh icon) waits, and goes out once the order is settled or given up.
  */
 export class PaymentCodePageState {
   readonly viewModel: PaymentCodeViewModel;
@@ -57,6 +61,9 @@ export class PaymentCodePageState {
   private _retryWait = 0;
   private _paying = false;
   private _resultOpened = false;
+  /** The order offered and not yet known to be paid or given up; renewals wait for it. */
+  private _unsettledOrder: string | undefined;
+  private _renewalHeld = false;
 
   constructor(cardBean: CardBean | undefined, viewModel: PaymentCodeViewModel = new PaymentCodeViewModel()) {
     this.cardBean = cardBean;
@@ -136,6 +143,10 @@ export class PaymentCodePageState {
   private _requestCode(): void {
     const card = this.cardBean;
     if (!card || !this._active) return;
+    if (this._unsettledOrder !== undefined) {
+      this._renewalHeld = true;
+      return;
+    }
     void this.viewModel.requestTradeGetPaymentQrCode(
       this.context,
       card.cstPrecardRegNo,
@@ -167,13 +178,20 @@ export class PaymentCodePageState {
   private _onOrder(order: PaymentCodeOrderBean, run: number): void {
     // Ticks overlap when replies are slow: only the first flagged order of a running poll counts.
     if (!this._active || run !== this._pollRun || this.loopTimer === undefined) return;
-    if (!order.hasPaidOrderFlag) return;
+    if (!order.hasPaidOrderFlag) {
+      // No order waits and no payment is left to report: nothing the page paid is unsettled.
+      this._orderSettled();
+      return;
+    }
     this._cancelLoop();
     if (order.status === PaymentOrderStatus.paid) {
       this._cancelCountDown();
       this._openResult(order.trxAmount);
     } else if (order.status === PaymentOrderStatus.waitingForPassword) {
+      this._unsettledOrder = order.orderNo;
       void this._showPwdDialog(this.context, order.trxAmount, order.orderNo);
+    } else {
+      this._orderSettled();
     }
   }
 
@@ -213,8 +231,11 @@ export class PaymentCodePageState {
       this._openResult(amount);
       return;
     }
-    // The key could not be fetched (its toast is shown), or the sign-in ended.
-    if (!refusal) return;
+    // The key could not be fetched (its toast is shown), or the sign-in ended: nothing was paid.
+    if (!refusal) {
+      this._orderSettled();
+      return;
+    }
     LogUtils.d(`====payment refused: ${refusal.code}====`);
     this._onPaymentFailure(amount, orderNo, refusal.message, refusal.code);
   }
@@ -224,16 +245,32 @@ export class PaymentCodePageState {
       void this._showPwdDialog(this.context, amount, orderNo, message);
       return;
     }
-    if (showPaymentRefusalAlert(code, message)) return;
+    // Refused: the poll stays stopped and the order is not offered again.
+    if (showPaymentRefusalAlert(code, message)) {
+      this._orderSettled();
+      return;
+    }
     ToastUtils.showToast(message);
     // No reply (the debit may have happened), or an order already paid: the poll asks the back
     // end, which reports a paid order once ("90") and a still waiting one again ("10").
     if (message === networkErrorText() || code === ORDER_ALREADY_PAID) this._startLoop();
+    else this._orderSettled();
+  }
+
+  /** The page knows how its order ended, or has given it up: a renewal held back goes out now. */
+  private _orderSettled(): void {
+    this._unsettledOrder = undefined;
+    if (!this._renewalHeld) return;
+    this._renewalHeld = false;
+    this._requestCode();
   }
 
   private _openResult(amount: number): void {
     if (this._resultOpened) return;
     this._resultOpened = true;
+    // The road ends here: no renewal is owed.
+    this._unsettledOrder = undefined;
+    this._renewalHeld = false;
     openPaymentResult(this.context, amount);
   }
 
