@@ -4,7 +4,7 @@ import { GetInstance } from '../../../base/get/GetInstance';
 import { DateEncryption } from '../../../net/DateEncryption';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { resetApp } from '../../../../test/support/appState';
-import { captureConsole, settle } from '../../../../test/support/simulator';
+import { captureConsole } from '../../../../test/support/simulator';
 import { signInAs, until, backEndForFile } from '../../../../test/support/backend';
 import { Get } from '../../../routers/Get';
 import type { Navigator } from '../../../routers/navigator/Navigator';
@@ -80,10 +80,16 @@ function trackRequests(): void {
   }
 }
 
+/**
+ * One turn of the event loop. The controller takes a reply (or a closed dialog) up in promise
+ * continuations, without timers: they have all run before the next turn.
+ */
+const handled = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 /** Waits for every request of that kind sent so far, and for what the controller does with the replies. */
 async function quiet(kind: RequestKind): Promise<void> {
   while (inflight[kind].length > 0) await Promise.all(inflight[kind].splice(0));
-  await settle(20);
+  await handled();
 }
 
 /** One poll tick, then its reply. */
@@ -278,7 +284,7 @@ describe('the poll', () => {
     await pollOnce();
     expect(dialogs).toHaveLength(1);
     dialogs[0].dismiss();
-    await settle();
+    await handled();
     expect(vm.loopTimer).toBeDefined();
     vi.advanceTimersByTime(1999);
     await quiet('poll');
@@ -293,7 +299,7 @@ describe('the poll', () => {
     await merchantOrder(20);
     await pollOnce();
     dialogs[0].close();
-    await settle();
+    await handled();
     expect(route.isRemoved).toBe(true);
     expect(navigator.top?.name).toBe('/card_detail');
     expect(vm.isClosed).toBe(true);
@@ -378,7 +384,7 @@ describe('the payment', () => {
     d.confirm(PAY_PWD);
     // A second delivery of the same entry (a double tap reaching the controller).
     d.props.onConfirm(PAY_PWD, '', '', []);
-    await settle();
+    await handled();
     // The restarted poll sees the order still waiting while the payment is on its way.
     await pollOnce();
     await pollOnce();
@@ -480,10 +486,74 @@ describe('the payment', () => {
     await pollOnce();
     expect(dialogs).toHaveLength(1);
     alerts[0].tap('confirm');
-    await settle();
+    await handled();
     await pollOnce();
     expect(dialogs).toHaveLength(2);
     expect(dialogs[1].props.errorMsg).toBe('');
+  });
+
+  // The back end reports a paid order only while its code is the card's newest: a renewal before
+  // the poll has reported the order would hide a payment whose reply was lost.
+  describe('an order offered holds the code renewal', () => {
+    it.each<[string, () => Promise<void>, (vm: PaymentCodeVm) => Promise<void>]>([
+      [
+        'the countdown falls due while the password dialog is open',
+        async () => {
+          // The dialog opened 2 s in; the tick after 0 comes 59 s later.
+          vi.advanceTimersByTime(59_000);
+        },
+        async () => undefined,
+      ],
+      [
+        'the countdown falls due while the poll cannot reach the back end',
+        async () => undefined,
+        async () => {
+          // Every tick of the 61 s after the dialog closed fails.
+          await force(PAYMENT_PATHS.paidOrder, { kind: 'http500', times: 30 });
+          vi.advanceTimersByTime(61_000);
+          await quiet('poll');
+        },
+      ],
+      ['the same card is picked again in the sheet', async () => undefined, async (vm) => vm.selectCard(0)],
+    ])('%s: no new code until the poll has learnt the order was paid; one debit, one result page', async (_label, beforeConfirm, afterLoss) => {
+      const r = spyRequests();
+      const { vm, orderNo } = await dialogFor(40);
+      await beforeConfirm();
+      await force(PAYMENT_PATHS.userPayment, { kind: 'dropReply', times: 1 });
+      dialogs[0].confirm(PAY_PWD);
+      await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
+      await afterLoss(vm);
+      await quiet('code');
+      expect(r.code).toHaveBeenCalledTimes(1);
+      await pollOnce();
+      expect(navigator.top?.name).toBe('/payment_result');
+      expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
+      // The road ends on the result page: what was held back is not owed any more.
+      vi.advanceTimersByTime(70_000);
+      await quiet('code');
+      expect(r.code).toHaveBeenCalledTimes(1);
+      expect(vi.getTimerCount()).toBe(0);
+      expect([r.pay.mock.calls.length, dialogs.length]).toEqual([1, 1]);
+      expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
+      expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
+      expect(await balance()).toBe(1248.5);
+    });
+
+    it('an order reported gone lets the card picked meanwhile through', async () => {
+      const r = spyRequests();
+      const { vm } = await dialogFor(40);
+      dialogs[0].dismiss();
+      await handled();
+      vm.selectCard(0);
+      expect(r.code).toHaveBeenCalledTimes(1);
+      // The merchant's order has gone (closed or expired): the back end reports none.
+      await force(PAYMENT_PATHS.paidOrder, { kind: 'result', status: '0', data: { hasPaidOrderFlag: false }, times: 1 });
+      await pollOnce();
+      expect(r.code).toHaveBeenCalledTimes(2);
+      await quiet('code');
+      expect(vm.codeContent).toBe(await liveCode());
+      expect(dialogs).toHaveLength(1);
+    });
   });
 
   it('a failure that is not a server reply is the network error\'s toast', async () => {

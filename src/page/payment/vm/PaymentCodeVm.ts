@@ -35,6 +35,10 @@ function errorText(error: unknown): string {
  * confirm for an order already being paid is dropped. A payment whose reply never came has an
  * unknown outcome: the poll keeps asking, and the back end reports the order as paid ("90")
  * when the debit happened, which opens the result page once.
+ *
+ * The back end reports a paid order only while its code is the card's newest. So from the moment
+ * an order is offered until the poll has reported it paid or gone, the code is not renewed: a
+ * renewal that falls due, or a card picked in the sheet, waits and is done once it has.
  */
 export class PaymentCodeVm extends BaseGetVm {
   selectedIndex = 0;
@@ -53,6 +57,10 @@ export class PaymentCodeVm extends BaseGetVm {
   private _promptsOpen = 0;
   private readonly _paying = new Set<string>();
   private _resultOpened = false;
+  /** The order offered and not yet reported paid or gone; renewals wait for it. */
+  private _unsettledOrder: string | undefined;
+  private _renewalHeld = false;
+  private _heldCardIndex: number | undefined;
 
   constructor() {
     super();
@@ -167,6 +175,10 @@ export class PaymentCodeVm extends BaseGetVm {
 
   /** The card sheet's choice: select it, a new code at once, and the 61-second cycle from now. */
   selectCard(index: number): void {
+    if (this._unsettledOrder !== undefined) {
+      this._heldCardIndex = index;
+      return;
+    }
     this.setSelectedIndex(index);
     void this.getQrcode();
     this.startLoop();
@@ -176,29 +188,54 @@ export class PaymentCodeVm extends BaseGetVm {
     LogUtils.d(`=====_countDownTime========${this._countDownTime}===========`);
     if (this._countDownTime >= 1) {
       this._countDownTime -= 1;
+    } else if (this._unsettledOrder !== undefined) {
+      this._renewalHeld = true;
     } else {
-      void this.getQrcode();
-      this._countDownTime = COUNT_DOWN_START;
+      this._renew();
     }
+  }
+
+  private _renew(): void {
+    void this.getQrcode();
+    this._countDownTime = COUNT_DOWN_START;
   }
 
   private async _pollTick(card: CardBean): Promise<void> {
     this.loopCount += 1;
     LogUtils.d(`=====loopCount========${this.loopCount}===========`);
     const order = await this.getTradeQueryPaidOrder();
-    if (this.isClosed || !order || !order.hasPaidOrderFlag) return;
+    if (this.isClosed || !order) return;
     // Ticks overlap when replies are slow. While a payment is on its way, a dialog or alert is
     // on screen, or the result is shown, what a tick sees is not acted on (the poll, if still
     // running, asks again).
     if (this.isPaying || this._promptsOpen > 0 || this._resultOpened) return;
+    if (!order.hasPaidOrderFlag) {
+      // No order waits and no payment is left to report: nothing offered is unsettled.
+      this._orderSettled();
+      return;
+    }
     this._cancelLoop();
     if (order.status === PaymentOrderStatus.paid) {
       this._cancelCountDown();
       this._openResult(order.trxAmount);
     } else if (order.status === PaymentOrderStatus.waitingForPassword) {
+      this._unsettledOrder = order.orderNo;
       await this._showPwdDialog(order.trxAmount, card.cstPrecardRegNo, order.orderNo);
       this.startLoop();
+    } else {
+      this._orderSettled();
     }
+  }
+
+  /** The poll has reported the offered order gone: a renewal or card choice held back is done now. */
+  private _orderSettled(): void {
+    const index = this._heldCardIndex;
+    const renew = this._renewalHeld;
+    this._unsettledOrder = undefined;
+    this._heldCardIndex = undefined;
+    this._renewalHeld = false;
+    if (index !== undefined) this.selectCard(index);
+    else if (renew) this._renew();
   }
 
   /** The payment-password dialog for one order; completes when the dialog has closed. */
@@ -272,6 +309,10 @@ export class PaymentCodeVm extends BaseGetVm {
   private _openResult(amount: number): void {
     if (this._resultOpened) return;
     this._resultOpened = true;
+    // The road ends here: nothing held back is owed.
+    this._unsettledOrder = undefined;
+    this._heldCardIndex = undefined;
+    this._renewalHeld = false;
     openPaymentResult(this.context, amount);
   }
 
