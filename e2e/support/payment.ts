@@ -1,6 +1,6 @@
-// The payment-password dialog as a holder uses it, paying with the payment code, and waiting for a page to come to rest.
+// The payment-password dialog as a holder uses it, paying with the payment code, its poll cut off, and waiting for a page to come to rest.
 import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { control } from './login';
 
@@ -25,13 +25,17 @@ export async function payWithPassword(page: Page, amountText: string, password: 
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** Waits until the route has finished sliding in (its left edge at the screen's). */
+/**
+ * Waits until the route has finished sliding in and no route is sliding out: the navigator has
+ * put it at rest (its entering class dropped) and its left edge is at the screen's.
+ */
 export async function settled(page: Page, routeSelector: string): Promise<void> {
   await page.waitForFunction((sel) => {
     const el = document.querySelector(sel);
-    return !!el && Math.abs(el.getBoundingClientRect().left) < 0.5;
+    if (!el || Math.abs(el.getBoundingClientRect().left) >= 0.5) return false;
+    const route = el.closest('.qiv-route') ?? el;
+    return ![...route.classList].some((c) => c.startsWith('qiv-enter-')) && !document.querySelector('.qiv-route--leaving');
   }, routeSelector);
-  await page.waitForTimeout(50);
 }
 
 /** Waits until the dialog's route has finished fading in (its animations done). */
@@ -41,6 +45,17 @@ export async function popupSettled(page: Page, selector: string): Promise<void> 
     // An animation cancelled on the way (the content redrawn) is over as well.
     await Promise.all(route.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
   });
+}
+
+/**
+ * The phone's paid-order queries fail as without a network (the page learns nothing from its
+ * poll) until the returned function is called; the next tick then reaches the back end.
+ */
+export async function paidOrderQueriesFail(page: Page): Promise<() => Promise<void>> {
+  const url = '**/api/merchant/app/trade/queryPaidOrder';
+  const fail = (route: Route) => route.abort('internetdisconnected');
+  await page.route(url, fail);
+  return () => page.unroute(url, fail);
 }
 
 const MAIN = '[data-top="true"][data-route="/main"]';
