@@ -7,7 +7,8 @@ import zh from '../resources/locale/zh_CN.json';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
 import { closeChecked, signedInPhone, toastText, type HolderSession } from './support/holder';
 import { control } from './support/login';
-import { PAY_DIALOG, decodeQr, payWithPassword, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { PAY_DIALOG, decodeQr, paidOrderQueriesFail, payWithPassword, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { repliesHandled, settledShot } from './support/phone';
 import { pushRoute, topRoute } from './support/routes';
 
 // Seed holders of this file alone, each with one electronic card.
@@ -169,6 +170,32 @@ describe('the older payment code of one card', () => {
     expect(await page.locator('[data-route="/payment_result"]').count()).toBe(1);
     await settled(page, RESULT);
     await phone.shot('cardpaycode-lost-reply-result');
+  });
+
+  it('a payment reply lost, then the refresh icon at once: the code waits until the poll has learnt the payment; one debit, one result page', async () => {
+    const s = await onCardDetail(LOST_REPLY_HOLDER);
+    const { page, phone } = s;
+    await openCode(s, LOST_REPLY_HOLDER);
+    await control('merchant-order', { phone: LOST_REPLY_HOLDER.phone, amount: 18.8 });
+    await page.locator(PAY_DIALOG).waitFor();
+    // Until the refresh has been tapped and handled, the poll cannot tell the page anything.
+    const queriesBack = await paidOrderQueriesFail(page);
+    await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: s.traffic.singleCode, times: 1 });
+    await payWithPassword(page, '￥ 18.80', PAY_PWD);
+    expect(await toastText(page)).toBe(zh.common_network_error);
+    await page.click(`${CODE_PAGE} [data-testid="payment-code-refresh"]`);
+    await repliesHandled(page);
+    expect(requestsTo(s, QR_PATH)).toBe(1);
+    await queriesBack();
+    await page.waitForSelector(RESULT, { timeout: 15000 });
+    expect(await page.locator(`${RESULT} [data-testid="payment-result-amount"]`).textContent()).toBe('￥18.80');
+    expect(requestsTo(s, PAY_PATH)).toBe(1);
+    expect(await balanceOf(LOST_REPLY_HOLDER)).toBe(281.2);
+    expect(await page.locator('[data-route="/payment_result"]').count()).toBe(1);
+    // Nothing was owed once the result was known: the held renewal never went out.
+    await repliesHandled(page);
+    expect(requestsTo(s, QR_PATH)).toBe(1);
+    await settledShot(phone, 'cardpaycode-lost-reply-refresh-result');
   });
 });
 

@@ -5,8 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { control, signIn } from './support/login';
-import { PAY_DIALOG as DIALOG, decodeQr as decodeQrOn, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
-import { phoneTest, shotsDir, systemBack, type Phone } from './support/phone';
+import { toastText } from './support/holder';
+import { PAY_DIALOG as DIALOG, decodeQr as decodeQrOn, paidOrderQueriesFail, payWithPassword, popupSettled, settled, typePayPassword, waitForDrawnQr } from './support/payment';
+import { phoneTest, repliesHandled, settledShot, shotsDir, systemBack, type Phone } from './support/phone';
 
 // This file's own seed holder: electronic card C0202 (number ending 0202), payment password 123456.
 const HOLDER = '13810138102';
@@ -22,6 +23,7 @@ const QR_CANVAS = `${CODE_PAGE} [data-testid="payment-qrcode"] canvas`;
 const RESULT_PAGE = '[data-top="true"][data-route="/payment_result"]';
 const MAIN = '[data-top="true"][data-route="/main"]';
 const PAY_PATH = '/merchant/app/trade/userPayment';
+const QR_PATH = '/merchant/app/trade/getPaymentQrCode';
 
 const decodeQr = (page: Page) => decodeQrOn(page, QR_CANVAS);
 
@@ -77,6 +79,35 @@ describe('paying with the payment code', () => {
     expect(await page.locator(`${CODE_PAGE} [data-testid="payment-card-balance"]`).textContent()).toBe('余额￥1288.5');
     await settled(page, CODE_PAGE);
     await phone.shot('paycode-code-page');
+  });
+
+  // Before the wrong-password test: the order that test leaves waiting would be offered first.
+  it('a payment reply lost, then the same card picked again: the code waits until the poll has learnt the payment; one debit, one result page', async ({ phone }) => {
+    const { page } = phone;
+    await signedInHolder(phone);
+    await showCode(phone);
+    await merchantOrder(page);
+    // Until the card has been picked and that handled, the poll cannot tell the page anything.
+    const queriesBack = await paidOrderQueriesFail(page);
+    await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: phone.traffic.singleCode, times: 1 });
+    await payWithPassword(page, '￥ 12.50', PAY_PASSWORD);
+    expect(await toastText(page)).toBe('Network error, please try again later');
+    await page.click(`${CODE_PAGE} [data-testid="payment-current-card"]`);
+    await page.click('[data-testid="payment-card-sheet"] [data-testid="payment-card-row"]');
+    await page.locator('[data-testid="payment-card-sheet"]').waitFor({ state: 'detached' });
+    await repliesHandled(page);
+    const codeRequests = () => phone.traffic.paths.filter((p) => p === QR_PATH).length;
+    expect(codeRequests()).toBe(1);
+    await queriesBack();
+    await page.waitForSelector(RESULT_PAGE, { timeout: 15000 });
+    expect(await page.locator(`${RESULT_PAGE} [data-testid="payment-result-amount"]`).textContent()).toBe('￥12.50');
+    expect(phone.traffic.paths.filter((p) => p === PAY_PATH)).toHaveLength(1);
+    expect(await balanceOf()).toBe(BALANCE - AMOUNT);
+    expect(await page.locator('[data-route="/payment_result"]').count()).toBe(1);
+    // Nothing was owed once the result was known: the card picked meanwhile asked for no code.
+    await repliesHandled(page);
+    expect(codeRequests()).toBe(1);
+    await settledShot(phone, 'paycode-lost-reply-card-picked-result');
   });
 
   it('asks for the password when the merchant raises an order; a wrong one reopens the dialog with the server message', async ({ phone }) => {
