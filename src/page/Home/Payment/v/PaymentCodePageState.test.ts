@@ -392,12 +392,22 @@ describe('the payment', () => {
     expect(await balance()).toBe(1134.5);
   });
 
-  it('a reply lost after the debit: the poll asks again, learns it was paid, and the result page opens once', async () => {
+  it.each<[string, (orderNo: string) => Promise<void>, string]>([
+    ['a reply lost after the debit', () => force(PAYMENT_PATHS.userPayment, { kind: 'dropReply', times: 1 }), NETWORK_ERROR],
+    [
+      '"already paid" (another attempt of the holder\'s paid the order first)',
+      async (orderNo) => {
+        vi.spyOn(PaymentCodeRequests, 'client').mockReturnValue(new HttpUtil(back.api));
+        await PaymentCodeRequests.userPayment({ cstPrecardRegNo: CARD.cstPrecardRegNo, orderNo, password: PAY_PWD });
+      },
+      'This order has already been paid',
+    ],
+  ])('%s: the poll asks again, learns it was paid, and the result page opens once', async (_label, before, toast) => {
     const { state, orderNo } = await dialogFor(40);
-    await force(PAYMENT_PATHS.userPayment, { kind: 'dropReply', times: 1 });
+    await before(orderNo);
     dialogs[0].confirm(PAY_PWD);
     await attemptEnds(state);
-    expect(toasts).toEqual([NETWORK_ERROR]);
+    expect(toasts).toEqual([toast]);
     expect(navigator.top?.name).toBe(Routers.payment_code);
     expect(await balance()).toBe(1194.5);
     await pollOnce();
@@ -408,26 +418,6 @@ describe('the payment', () => {
     expect(navigator.routes.filter((r) => r.name === '/payment_result')).toHaveLength(1);
     expect([count(PAYMENT_PATHS.userPayment), dialogs.length]).toEqual([1, 1]);
     expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
-    expect(await balance()).toBe(1194.5);
-  });
-
-  it('"already paid": its toast, the poll asks again, and the back end\'s "90" opens the result page once', async () => {
-    const { state, orderNo } = await dialogFor(40);
-    // Another attempt of the holder's pays the same order first (the reply it lost, another phone).
-    vi.spyOn(PaymentCodeRequests, 'client').mockReturnValue(new HttpUtil(back.api));
-    await PaymentCodeRequests.userPayment({ cstPrecardRegNo: CARD.cstPrecardRegNo, orderNo, password: PAY_PWD });
-    expect(await balance()).toBe(1194.5);
-    dialogs[0].confirm(PAY_PWD);
-    await attemptEnds(state);
-    expect(toasts).toEqual(['This order has already been paid']);
-    expect(navigator.top?.name).toBe(Routers.payment_code);
-    await pollOnce();
-    expect(navigator.top?.name).toBe('/payment_result');
-    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
-    vi.advanceTimersByTime(10_000);
-    await quiet(PAYMENT_PATHS.paidOrder);
-    expect(navigator.routes.filter((r) => r.name === '/payment_result')).toHaveLength(1);
-    expect([count(PAYMENT_PATHS.userPayment), dialogs.length]).toEqual([1, 1]);
     expect(await balance()).toBe(1194.5);
   });
 
