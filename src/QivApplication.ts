@@ -1,4 +1,5 @@
 // Process-wide state. Plain static fields: readers must tolerate values still absent.
+import { UnsettledOutcomes } from './utils/UnsettledOutcomes';
 
 /** The key-value store kept by the platform's keychain or keystore. */
 export interface SecureStore {
@@ -21,12 +22,21 @@ export class Application {
   static registerId: string | undefined = undefined;
   /** Token for server images; refreshed whenever the stored user record is read. */
   static token: string | undefined = undefined;
-  /** Only ever set to false, on every sign-out path. */
-  static isLogin = false;
+  private static _isLogin = false;
   /** The last push message not yet acted on. */
   static pushData: Record<string, unknown> | undefined = undefined;
   private static _pushWidget: string[] | undefined;
   static storage: SecureStore | undefined = undefined;
+
+  /** Set to false on every sign-out path, which also forgets the holder's unsettled payments. */
+  static get isLogin(): boolean {
+    return Application._isLogin;
+  }
+
+  static set isLogin(value: boolean) {
+    Application._isLogin = value;
+    if (!value) UnsettledOutcomes.clear();
+  }
 
   /** Route names of the detail pages now open from push messages; created on first use. */
   static get pushWidget(): string[] {

@@ -5,6 +5,7 @@ import { setAppLocale } from '../../src/i18n/i18n';
 // The app loads these with its first request that needs one; tests build records directly too.
 import '../../src/data/model/EntityRecords';
 import { loadPictures } from '../../resources/image';
+import { UnsettledOutcomes } from '../../src/utils/UnsettledOutcomes';
 import { endRequestsInFlight, endRequestsWithTheirTest } from './inFlight';
 
 // Start-up loads the start language before it draws; tests start in English.
@@ -17,6 +18,8 @@ endRequestsWithTheirTest();
 afterEach(async () => {
   cleanup();
   await endRequestsInFlight();
+  // What one test left unsettled is not the next test's holder's.
+  UnsettledOutcomes.clear();
 });
 
 // findBy/waitFor wait for an event; on this shared machine (load 40 to 90) a page whose code
