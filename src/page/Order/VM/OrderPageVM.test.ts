@@ -298,6 +298,26 @@ describe('paying from a row', () => {
     expect([toasts, await balance(), (await held(seeded('02'))).orderStatus]).toEqual([[], before - 15, 90]);
   });
 
+  it('a lost reply left by a list since closed is settled before another order is paid: its success page, no payment', async () => {
+    const first = await readyList(1);
+    const before = await balance();
+    first.vm.setCurrentOrder(seeded('02'));
+    await force(PAY, { kind: 'dropReply', singleCode: DEVICE });
+    await force('/merchant/app/order/orderInfo', { kind: 'http500', singleCode: DEVICE });
+    await first.vm.payCurrentOrder(holder(first.vm, { card: 1 }).ui);
+    expect(toasts).toHaveLength(1);
+    Get.navigator.removeRoute(first.route);
+
+    const { vm } = await readyList(1);
+    vm.setCurrentOrder(seeded('03'));
+    const send = vi.spyOn(OrderPayUtils, 'send');
+    const { ui, seen } = holder(vm, { card: 1 });
+    await vm.payCurrentOrder(ui);
+    expect(Get.navigator.topPage?.name).toBe(Routers.order_paysuc);
+    expect(Get.navigator.topPage?.arguments).toEqual({ money: '15.0', orderNo: seeded('02') });
+    expect([send.mock.calls.length, seen.sheets, await balance(), (await held(seeded('03'))).orderStatus]).toEqual([0, [], before - 15, 10]);
+  });
+
   it('without an electronic card: the no-card toast and no sheet', async () => {
     await signInAs(back, '13700137701');
     const { vm } = await openList(0);

@@ -1,9 +1,15 @@
+import { UnknownOutcomeAlert } from '../../../common_widget/UnknownOutcomeAlert';
 import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
+import { Get } from '../../../routers/Get';
+import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
+import { UnsettledOutcomes, type UnsettledOrder } from '../../../utils/UnsettledOutcomes';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
+import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import { NO_CARD_TOAST } from '../../Home/HomePage/vm/HomeNewPageVm';
+import type { OrderdetailModel } from '../../Order/M/OrderdetailModel';
 import { OrderPayUtils, type PasswordEntry } from './OrderPayUtils';
 
 export const PAY_FAILED_TOAST = '支付失败，请重试';
@@ -30,6 +36,11 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** Opens the payment success page for the order `orderNo` of `money` (its amount as text). */
+export function openPaySuccess(orderNo: string, money: string): void {
+  void Get.toNamed(Routers.order_paysuc, { arguments: { money, orderNo } }).catch((e: unknown) => LogUtils.d(errorText(e)));
+}
+
 /** Cancels or deletes `orderNo` (by `path`) with the loading dialog; true when it was done, a failure logged and shown. */
 export async function orderAction(path: string, orderNo: string, showErr: (error: unknown) => void): Promise<boolean> {
   try {
@@ -45,12 +56,14 @@ export async function orderAction(path: string, orderNo: string, showErr: (error
 /**
  * The order payments of one page. One road at a time: while one runs (sheet, password, payment)
  * another does nothing. An order is paid at most once: a failure that may hide a debit (a lost
- * or cut reply, a time-out, an unreadable reply) keeps the order, asks the back end for its state,
- * and, while that stays unknown, asks again before the page can pay anything else.
+ * or cut reply, a time-out, an unreadable reply) keeps the order for the signed-in holder (see
+ * `UnsettledOutcomes`), asks the back end for its state, and, while that stays unknown, asks
+ * again before this page or any other can pay an order.
  */
 export class OrderPayment {
   private _busy = false;
-  private _unsettled: string | undefined;
+  /** This page's own payment of unknown outcome, if it is the one held. */
+  private _unsettled: UnsettledOrder | undefined;
 
   constructor(private readonly hooks: OrderPaymentHooks) {}
 
@@ -59,9 +72,9 @@ export class OrderPayment {
     return this._busy;
   }
 
-  /** The order whose last payment has an unknown outcome, if any. */
+  /** The order whose last payment has an unknown outcome, if any (made on this page or another). */
   get unsettled(): string | undefined {
-    return this._unsettled;
+    return UnsettledOutcomes.order()?.orderNo;
   }
 
   /** Runs `road` unless another road runs (then nothing happens). */
@@ -77,16 +90,22 @@ export class OrderPayment {
 
   /**
    * Settles an earlier payment of unknown outcome before a new road goes on: true when it may.
-   * Learnt paid: the page is told and the road stops there; still unknown: the failure is shown.
+   * Learnt paid: the holder is told (this page's own payment through `paid`, another page's by
+   * the success page) and the road stops there; still unknown: the holder is told so.
    */
   async settle(): Promise<boolean> {
-    const orderNo = this._unsettled;
-    if (orderNo === undefined) return true;
-    const state = await this._learn(orderNo, true);
-    if (state === 'unknown') return false;
-    this._unsettled = undefined;
+    const held = UnsettledOutcomes.order();
+    if (held === undefined) return true;
+    const { state, order } = await this._learn(held.orderNo);
+    if (state === 'unknown') {
+      void UnknownOutcomeAlert.show('order');
+      return false;
+    }
+    const own = held === this._unsettled;
+    this._settled(held);
     if (state === 'paid') {
-      this.hooks.paid(orderNo);
+      if (own) this.hooks.paid(held.orderNo);
+      else openPaySuccess(held.orderNo, typeof order?.trxActualAmt === 'number' ? realText(order.trxActualAmt) : '--');
       return false;
     }
     return true;
@@ -112,14 +131,15 @@ export class OrderPayment {
         this.hooks.showErr(error);
         return;
       }
-      this._unsettled = orderNo;
-      const state = await this._learn(orderNo);
+      const held: UnsettledOrder = { kind: 'order', orderNo };
+      UnsettledOutcomes.keep(held);
+      this._unsettled = held;
+      const { state } = await this._learn(orderNo);
+      if (state !== 'unknown') this._settled(held);
       if (state === 'paid') {
-        this._unsettled = undefined;
         this.hooks.paid(orderNo);
         return;
       }
-      if (state === 'unpaid') this._unsettled = undefined;
       this.hooks.showErr(error);
       return;
     }
@@ -175,15 +195,19 @@ export class OrderPayment {
     });
   }
 
-  /** The order's state as the back end holds it; a failure leaves it unknown (shown when `report`). */
-  private async _learn(orderNo: string, report = false): Promise<'paid' | 'unpaid' | 'unknown'> {
+  private _settled(held: UnsettledOrder): void {
+    UnsettledOutcomes.settled(held);
+    if (this._unsettled === held) this._unsettled = undefined;
+  }
+
+  /** The order's state as the back end holds it, with the order read; a failure leaves it unknown. */
+  private async _learn(orderNo: string): Promise<{ state: 'paid' | 'unpaid' | 'unknown'; order?: OrderdetailModel | null }> {
     try {
-      const detail = await OrderPayUtils.orderInfo(orderNo);
-      return detail?.orderStatus === 90 ? 'paid' : 'unpaid';
+      const order = await OrderPayUtils.orderInfo(orderNo);
+      return { state: order?.orderStatus === 90 ? 'paid' : 'unpaid', order };
     } catch (error) {
       LogUtils.d(errorText(error));
-      if (report) this.hooks.showErr(error);
-      return 'unknown';
+      return { state: 'unknown' };
     }
   }
 }

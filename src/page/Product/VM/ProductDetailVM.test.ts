@@ -15,6 +15,10 @@ import { OrderPayUtils, type PasswordEntry } from '../M/OrderPayUtils';
 import { productListModel } from '../M/productListBean';
 import { SHOP_PATHS, ShopRequestUtils } from '../M/ShopRequestUtils';
 import { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, ProductDetailVM, type OrderRoadUi } from './ProductDetailVM';
+import { fakeDialogs } from '../../../../test/support/dialogs';
+import { i18n } from '../../../i18n/i18n';
+import { Application } from '../../../QivApplication';
+import { UnsettledOutcomes } from '../../../utils/UnsettledOutcomes';
 
 vi.mock('antd-mobile', async () => (await import('../../../../test/support/antdMobileStub')).antdMobileStub());
 
@@ -318,6 +322,52 @@ describe('a payment whose reply is lost', () => {
     expect(await balance()).toBe(285);
     // The seed holds other holders' transactions.
     expect(back.simulator.state.collection('transactions').filter((t) => t.owner === SHOPPER)).toHaveLength(1);
+  });
+
+  describe('kept for the holder when the merchant page is left', () => {
+    /** The lost payment of a first visit whose order could not be asked; that page is then closed. */
+    async function lostOnAFirstVisit(): Promise<string> {
+      const { vm, route } = await openPage();
+      await until(() => expect(vm.paging.loaded && vm.cardList.length > 0).toBe(true));
+      await force(PAY, { kind: 'dropReply' });
+      await force(INFO, { kind: 'http500' });
+      await vm.buy(MILK, holder(vm, { card: 1 }).ui);
+      expect([paysuc(), toasts]).toEqual([undefined, [expect.any(String)]]);
+      Get.navigator.removeRoute(route);
+      return vm.orderNo;
+    }
+
+    it('the next visit learns the order was paid and opens the success page for it: nothing created or paid again', async () => {
+      const lost = await lostOnAFirstVisit();
+      const create = vi.spyOn(ShopRequestUtils, 'createOrder');
+      const send = vi.spyOn(OrderPayUtils, 'send');
+      const vm = await readyPage();
+      const { ui, seen } = holder(vm, { card: 1 });
+      await vm.buy(MILK, ui);
+      expect(paysuc()).toEqual({ money: '15.0', orderNo: lost });
+      expect([create.mock.calls.length, send.mock.calls.length, seen.sheets, UnsettledOutcomes.order()]).toEqual([0, 0, 0, undefined]);
+      expect(await balance()).toBe(285);
+    });
+
+    it('while the order still cannot be asked, the holder is told the outcome is unknown and nothing is created', async () => {
+      const lost = await lostOnAFirstVisit();
+      const { alerts } = fakeDialogs();
+      const create = vi.spyOn(ShopRequestUtils, 'createOrder');
+      const vm = await readyPage();
+      await force(INFO, { kind: 'http500' });
+      await vm.buy(MILK, holder(vm, { card: 1 }).ui);
+      expect(alerts.map((a) => [a.props.title, a.props.confirmText])).toEqual([[i18n.t('order_pay_alert_unknown_title'), i18n.t('card_topup_btn_account_detail')]]);
+      expect([create.mock.calls.length, paysuc(), UnsettledOutcomes.order()?.orderNo]).toEqual([0, undefined, lost]);
+      expect(await balance()).toBe(285);
+    });
+
+    it('a sign-out forgets it', async () => {
+      await lostOnAFirstVisit();
+      Application.isLogin = false;
+      const vm = await readyPage();
+      await vm.buy(MILK, holder(vm, { card: 1 }).ui);
+      expect(paysuc()).toEqual({ money: '15.0', orderNo: vm.orderNo });
+    });
   });
 
   it('an earlier order that turns out unpaid lets the next road go on with a new order', async () => {

@@ -2,11 +2,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ListPaging } from '../../../common_widget/ListPaging';
 import { Get } from '../../../routers/Get';
-import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { OrderPayUtils } from '../M/OrderPayUtils';
-import { EMPTY_PASSWORD_TOAST, errorText, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
+import { EMPTY_PASSWORD_TOAST, errorText, openPaySuccess, OrderPayment, PAY_FAILED_TOAST, type OrderRoadUi } from '../M/OrderPayment';
 import type { productListModel } from '../M/productListBean';
 import { ShopRequestUtils } from '../M/ShopRequestUtils';
 import { objectOf } from '../M/ShopFields';
@@ -23,8 +22,8 @@ export { EMPTY_PASSWORD_TOAST, PAY_FAILED_TOAST, type OrderRoadUi };
  * One road at a time: from a buy action until the road ends (the sheet or the password dialog
  * closed, the payment answered) another buy action or payment does nothing, so the payment is
  * always for the order whose sheet was confirmed, with the card chosen there. An order is paid at
- * most once: when a payment's reply is lost, the order is kept and its state asked of the back end
- * before anything else is paid from this page.
+ * most once: when a payment's reply is lost, the order is kept for the holder and its state asked
+ * of the back end before any order is paid again, from this page or another.
  */
 export class ProductDetailVM extends BaseGetVm {
   /** The goods shown. */
@@ -207,8 +206,6 @@ export class ProductDetailVM extends BaseGetVm {
 
   private _openPaysuc(orderNo: string): void {
     if (this.isClosed) return;
-    void Get.toNamed(Routers.order_paysuc, { arguments: { money: this._moneyOf.get(orderNo) ?? this.money, orderNo } }).catch((e: unknown) =>
-      LogUtils.d(errorText(e)),
-    );
+    openPaySuccess(orderNo, this._moneyOf.get(orderNo) ?? this.money);
   }
 }
