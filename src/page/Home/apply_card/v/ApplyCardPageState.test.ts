@@ -10,7 +10,7 @@ import { Global } from '../../../../utils/Global';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Route } from '../../../../routers/navigator/Route';
 import { disconnectFromBackEnd, signInAs, backEndForFile } from '../../../../../test/support/backend';
-import { fakeDialogs, type FakePwdDialog } from '../../../../../test/support/dialogs';
+import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
 import { CardConfirmUses } from '../../Card/m/CardConfirmRequests';
 import { CardConfirmFlow } from '../../Card/v/CardConfirmFlow';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -29,13 +29,14 @@ const back = backEndForFile({ rsaKeyCount: 1 });
 let navigator: Navigator;
 let toasts: string[];
 let dialogs: FakePwdDialog[];
+let alerts: FakeAlert[];
 let posts: PostedNotification<Record<string, unknown>>[];
 let confirming: Array<Promise<void>>;
 
 beforeEach(async () => {
   ({ navigator, toasts } = await openHolderApp(back));
   Global.cfcaSwitch = false;
-  ({ dialogs } = fakeDialogs());
+  ({ dialogs, alerts } = fakeDialogs());
   posts = recordPosts(navigator);
   confirming = [];
   const original = CardConfirmFlow._confirm.bind(CardConfirmFlow);
@@ -174,6 +175,37 @@ describe('a lost reply: at most one card per confirmation', () => {
     expect(await issued()).toHaveLength(1);
     expect(toasts.at(-1)).toBe(i18n.t('apply_tip_apply_success'));
     expect(routeNames(navigator)).toEqual(['/', '/main']);
+  });
+
+  describe('kept for the holder when the page is left', () => {
+    /** A lost reply whose card list could not be read after it; the holder then leaves the page. */
+    async function lostAndLeft(): Promise<void> {
+      await force(APPLY_PATH, { kind: 'dropReply' });
+      await force(CARD_LIST_PATH, { kind: 'delay', delayMs: 0 });
+      await force(CARD_LIST_PATH, { kind: 'http', httpStatus: 502 });
+      await applyOnce(open());
+      expect(routeNames(navigator).at(-1)).toBe('/apply_card');
+      navigator.pop();
+      toasts.length = 0;
+    }
+
+    it('the page opened again finds the card on submit: no prompt, no second application, the road ends as a success', async () => {
+      await lostAndLeft();
+      const sent = (await lastRequest(APPLY_PATH)).at;
+      await open().onSubmit();
+      expect([dialogs.length, (await lastRequest(APPLY_PATH)).at, (await issued()).length]).toEqual([1, sent, 1]);
+      expect(toasts).toEqual([i18n.t('apply_tip_apply_success')]);
+      expect(routeNames(navigator)).toEqual(['/', '/main']);
+    });
+
+    it('while the cards still cannot be read, the holder is told the outcome is unknown and no prompt opens', async () => {
+      await lostAndLeft();
+      await force(CARD_LIST_PATH, { kind: 'http', httpStatus: 502 });
+      const state = open();
+      await state.onSubmit();
+      expect(alerts.map((a) => [a.props.title, a.props.cancelText, a.props.confirmText])).toEqual([[i18n.t('apply_alert_unknown_title'), i18n.t('common_option_know_tip'), undefined]]);
+      expect([dialogs.length, (await issued()).length, state.viewModel.hasUnsettledApplication]).toEqual([1, 1, true]);
+    });
   });
 
   it('a lost reply of a refused application: no card is found, and the next submit asks for the password again', async () => {

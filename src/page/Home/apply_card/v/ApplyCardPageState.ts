@@ -1,3 +1,4 @@
+import { UnknownOutcomeAlert } from '../../../../common_widget/UnknownOutcomeAlert';
 import { AppConfig } from '../../../../config/AppConfig';
 import { i18n } from '../../../../i18n/i18n';
 import { Navigator } from '../../../../routers/navigator/Navigator';
@@ -42,8 +43,9 @@ export class ApplyCardPageState {
 
   /**
    * The submit button: nothing until the agreement is ticked. An earlier application whose
-   * outcome is unknown is settled first: the card it issued ends the road as a success would,
-   * and no second application is offered while the cards cannot be read.
+   * outcome is unknown (sent from this page or an earlier one) is settled first: the card it
+   * issued ends the road as a success would, and while the cards cannot be read the holder is
+   * told the outcome is unknown and no second application is offered.
    */
   async onSubmit(): Promise<void> {
     const vm = this.viewModel;
@@ -51,7 +53,7 @@ export class ApplyCardPageState {
     if (vm.hasUnsettledApplication) {
       const card = await vm.settleApplication(this.context);
       if (card === undefined) {
-        ToastUtils.showToast(i18n.t('common_network_error'));
+        void UnknownOutcomeAlert.show('application', this.context);
         return;
       }
       if (card) {

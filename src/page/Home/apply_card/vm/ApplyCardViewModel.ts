@@ -2,29 +2,24 @@ import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { networkErrorText } from '../../../../net/HttpClient';
 import { HttpUtils, type FailureCallback } from '../../../../net/HttpUtils';
 import { LogUtils } from '../../../../utils/LogUtils';
+import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
 import { CardConfirmUses, requestCardConfirm } from '../../Card/m/CardConfirmRequests';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { CardListBean } from '../../HomePage/m/CardListBean';
 
 export const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
 
-/** An application sent without hearing back: the product, and the holder's cards before it. */
-interface Unsettled {
-  cptCode: string;
-  before: ReadonlySet<string>;
-}
-
 /**
  * The application page's state: the agreement tick, and the application itself.
  *
  * An application issues a card, so each confirmation issues at most one. Before it is sent the
  * holder's cards are read; when its reply is lost (or cannot be read) the outcome is unknown,
- * and the cards are read again: a card of the product that was not there before is the one this
- * application issued. Until that is known, no other application is offered.
+ * and is kept for the holder beyond this page (`UnsettledOutcomes`). The cards are read again:
+ * a card of the product that was not there before is the one this application issued. Until
+ * that is known, no other application is offered, on this page or a later one.
  */
 export class ApplyCardViewModel extends BaseViewModel {
   isAgreeTreaty = false;
-  private _unsettled: Unsettled | undefined = undefined;
 
   setIsAgreeTreaty(): void {
     this.isAgreeTreaty = !this.isAgreeTreaty;
@@ -33,7 +28,7 @@ export class ApplyCardViewModel extends BaseViewModel {
 
   /** An earlier application's outcome is not known yet. */
   get hasUnsettledApplication(): boolean {
-    return this._unsettled !== undefined;
+    return UnsettledOutcomes.application() !== undefined;
   }
 
   /**
@@ -70,7 +65,7 @@ export class ApplyCardViewModel extends BaseViewModel {
       },
     );
     if (!lost) return;
-    this._unsettled = { cptCode, before: new Set(before.map((c) => c.cardId)) };
+    UnsettledOutcomes.keep({ kind: 'application', cptCode, before: before.map((c) => c.cardId) });
     const card = await this.settleApplication(context);
     if (card) success(card);
     else failure(networkErrorText(), '-1');
@@ -82,12 +77,12 @@ export class ApplyCardViewModel extends BaseViewModel {
    * read (the outcome stays unknown).
    */
   async settleApplication(context: unknown): Promise<CardBean | null | undefined> {
-    const unsettled = this._unsettled;
+    const unsettled = UnsettledOutcomes.application();
     if (!unsettled) return null;
     const now = await this._heldCards(context, (message, code) => LogUtils.d(`====the cards could not be read: ${message} ${code}====`));
     if (!now) return undefined;
-    this._unsettled = undefined;
-    return now.find((c) => c.cptCode === unsettled.cptCode && !unsettled.before.has(c.cardId)) ?? null;
+    UnsettledOutcomes.settled(unsettled);
+    return now.find((c) => c.cptCode === unsettled.cptCode && !unsettled.before.includes(c.cardId)) ?? null;
   }
 
   /** The holder's bound cards; undefined (after `failure`, or an ended sign-in) when they cannot be had. */
