@@ -1,5 +1,4 @@
-import i18n from 'i18next';
-import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
+import { UnknownOutcomeAlert } from '../../../../common_widget/UnknownOutcomeAlert';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { Application } from '../../../../QivApplication';
 import { Routers } from '../../../../routers/Routers';
@@ -31,6 +30,7 @@ export class CardTopUpState {
   /** The page's route, for the dialogs and the navigation after a request. */
   context: unknown = undefined;
   private _started = false;
+  private _recharging = false;
 
   constructor(widget: CardTopUpPageProps, model: CardTopUpViewModel = new CardTopUpViewModel()) {
     this.model = model;
@@ -54,39 +54,48 @@ export class CardTopUpState {
     this.amountFocusNode.unfocus();
   }
 
-  /** The button: the keyboard goes; an order goes only for 0 < amount ≤ maximum. */
+  /**
+   * The button: the keyboard goes; an order goes only for 0 < amount ≤ maximum. Without a
+   * maximum (its query failed or could not be read) the tap asks for it again.
+   */
   onCommit(): void {
     this.unfocus();
-    if (!this.model.canCommit) return;
-    if (this.model.outcomeUnknown) {
-      this._askAboutUnknownOutcome();
+    if (!this.model.canCommit) {
+      if (this.model.maxRechargeAmt < 0) void this.model.requestHomeMaxRechargeAmt(this.context, this.cardId, true);
       return;
     }
     void this.recharge();
   }
 
-  /** Sends the order; its reply opens the result page above this one. */
-  recharge(): Promise<void> {
-    return this.model.requestCardRecharge(this.context, this.cardId, (bean) => this._openResult(bean));
+  /**
+   * Settles the card's earlier top-up whose reply was lost, then sends the order; its reply opens
+   * the result page above this one. An earlier top-up the back end took opens its result page
+   * instead, and one still unknown is told; neither sends anything. One at a time.
+   */
+  async recharge(): Promise<void> {
+    if (this._recharging) return;
+    this._recharging = true;
+    try {
+      const earlier = await this.model.settleTopUp(this.context, this.cardId);
+      if (earlier.state === 'unknown') {
+        void UnknownOutcomeAlert.show('topUp', this.context);
+        return;
+      }
+      if (earlier.state === 'taken') {
+        this._openResult(earlier.bean, earlier.amount);
+        return;
+      }
+      await this.model.requestCardRecharge(this.context, this.cardId, (bean) => this._openResult(bean, this.model.topUpAmount));
+    } finally {
+      this._recharging = false;
+    }
   }
 
-  private _openResult(bean: CardRechargeBean): void {
+  private _openResult(bean: CardRechargeBean, transAmount: number | undefined): void {
     const router = Application.router as RouteTreeRouter;
-    const args = { rechargeBean: bean, transAmount: this.model.topUpAmount, source: this.source };
+    const args = { rechargeBean: bean, transAmount, source: this.source };
     void router
       .navigateTo(this.context, Routers.card_top_up_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
       .catch(report('opening the top-up result'));
-  }
-
-  // The last order's reply was lost: the history shows whether the back end took it.
-  private _askAboutUnknownOutcome(): void {
-    const router = Application.router as RouteTreeRouter;
-    void CommonAlertDialog.show({
-      title: i18n.t('card_topup_alert_unknown_title'),
-      content: i18n.t('card_topup_alert_unknown_content'),
-      cancelText: i18n.t('card_topup_alert_unknown_cancel'),
-      confirmText: i18n.t('card_topup_btn_account_detail'),
-      onConfirm: () => void router.navigateTo(this.context, Routers.history_page, { transition: TransitionType.cupertino }).catch(report('opening the history')),
-    });
   }
 }

@@ -1,6 +1,10 @@
 import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { HttpUtils, networkErrorText } from '../../../../net/HttpUtils';
+import { LogUtils } from '../../../../utils/LogUtils';
+import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
+import { TRADE_RECORD_PATHS } from '../../../History/m/TradeRecordRequests';
+import { CardBalanceListBean } from '../m/CardBalanceListBean';
 import { CardMaxRechargeAmtBean } from '../m/CardMaxRechargeAmtBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
 
@@ -13,6 +17,10 @@ export const WECHAT_PAY = '16';
 export const ALIPAY = '26';
 /** No channel chosen yet. */
 export const NO_PAY_TYPE = '-1';
+/** The business code of a top-up. */
+export const TOP_UP_TRADE_TYPE = '1005';
+/** How many of a card's newest movements are compared around a top-up whose reply was lost. */
+export const MOVEMENTS_LOOKED_AT = 20;
 
 export interface PayTypeEntry {
   payTypeTitle: string;
@@ -35,11 +43,32 @@ export function doubleText(n: number): string {
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }
 
+/** What became of a card's earlier top-up whose reply was lost. */
+export type EarlierTopUp =
+  /** None is held, or the back end did not take it: a new order may go. */
+  | { state: 'none' }
+  /** The back end took it: the order it made, and its amount. */
+  | { state: 'taken'; bean: CardRechargeBean; amount: number }
+  /** The card's movements cannot be read: still unknown. */
+  | { state: 'unknown' };
+
+interface Movements {
+  total: number;
+  orderIds: string[];
+  /** The top-up orders among them, with their amounts. */
+  topUps: Array<{ orderId: string; amount: number }>;
+}
+
 /**
  * The online top-up of one card: the amount, the card's maximum, the channel, and the order.
- * An order is sent only for 0 < amount ≤ maximum. When the order's reply is lost (a transport
- * failure), whether the back end took it is unknown, so this visit sends no second order: the
- * holder learns the outcome from the transaction history first.
+ * An order is sent only for 0 < amount ≤ maximum.
+ *
+ * A top-up credits the card once per intent. The order's reply carries its only id, so before an
+ * order is sent the card's newest movements are read; when its reply is lost or cannot be read,
+ * the outcome is unknown and is kept for the holder beyond this page (`UnsettledOutcomes`). Before
+ * the next order of that card the movements are read again: a top-up of that amount that was not
+ * there before is the order the back end took; with every new movement seen and none such, it
+ * took none. Until one or the other is known, no order of that card is sent.
  */
 export class CardTopUpViewModel extends BaseViewModel {
   readonly payTypeList: readonly PayTypeEntry[] = [
@@ -53,12 +82,14 @@ export class CardTopUpViewModel extends BaseViewModel {
   maxRechargeAmt = -1;
   isAmountValid = false;
   isOverMax = false;
-  /** An order was sent and its reply lost: the back end may hold it. */
-  outcomeUnknown = false;
   private _sending = false;
 
-  /** The card's maximum; a failure is shown and none arrives during this visit. */
-  requestHomeMaxRechargeAmt(context: unknown, cardId: string): Promise<void> {
+  /**
+   * The card's maximum; a failure, or a maximum that does not read as a number, is shown and
+   * leaves none. Asked again (`retry`), the maximum that arrives is weighed against the amount
+   * already typed.
+   */
+  requestHomeMaxRechargeAmt(context: unknown, cardId: string, retry = false): Promise<void> {
     return HttpUtils.getInstance().posHttp(
       context,
       TOP_UP_PATHS.maximum,
@@ -66,7 +97,12 @@ export class CardTopUpViewModel extends BaseViewModel {
       (bean) => {
         // A number and a numeric text read alike; anything else leaves no maximum.
         const max = bean ? readReal(String(bean.rechargeableAmount)) : undefined;
-        if (max !== undefined) this.maxRechargeAmt = max;
+        if (max === undefined) {
+          this.showErrMsg(networkErrorText());
+          return;
+        }
+        this.maxRechargeAmt = max;
+        if (retry && this.topUpAmount !== undefined) this.isOverMax = this.topUpAmount > max;
         this.notifyListeners();
       },
       (message) => this.showErrMsg(message),
@@ -99,28 +135,78 @@ export class CardTopUpViewModel extends BaseViewModel {
 
   /**
    * Sends the order for the amount typed (as the text of a double) and hands its reply on. One
-   * at a time; a failure is shown and leaves the page as it was.
+   * at a time; the card's movements are read first (they cannot be read: the failure is shown and
+   * nothing is sent). A failure is shown and leaves the page as it was; one that may hide an order
+   * the back end took is kept as unsettled.
    */
-  requestCardRecharge(context: unknown, cardId: string, onSuccess: (bean: CardRechargeBean) => void): Promise<void> {
-    if (this._sending || this.topUpAmount === undefined) return Promise.resolve();
+  async requestCardRecharge(context: unknown, cardId: string, onSuccess: (bean: CardRechargeBean) => void): Promise<void> {
+    const amount = this.topUpAmount;
+    if (this._sending || amount === undefined) return;
     this._sending = true;
-    return HttpUtils.getInstance()
-      .posHttp(
+    try {
+      const before = await this._movements(context, cardId);
+      if (!before) {
+        this.showErrMsg(networkErrorText());
+        return;
+      }
+      await HttpUtils.getInstance().posHttp(
         context,
         TOP_UP_PATHS.recharge,
-        { cardId, trxPayType: this.payType, trxSuccAmt: doubleText(this.topUpAmount) },
+        { cardId, trxPayType: this.payType, trxSuccAmt: doubleText(amount) },
         (bean) => onSuccess(bean ?? new CardRechargeBean()),
         (message) => {
-          if (message === networkErrorText()) {
-            this.outcomeUnknown = true;
-            this.notifyListeners();
-          }
+          // No reply, or one that could not be read: the back end may hold the order.
+          if (message === networkErrorText()) UnsettledOutcomes.keep({ kind: 'topUp', cardId, amount, total: before.total, before: before.orderIds });
           this.showErrMsg(message);
         },
         { type: CardRechargeBean },
-      )
-      .finally(() => {
-        this._sending = false;
-      });
+      );
+    } finally {
+      this._sending = false;
+    }
+  }
+
+  /** Learns what became of the card's earlier top-up whose reply was lost, if one is held. */
+  async settleTopUp(context: unknown, cardId: string): Promise<EarlierTopUp> {
+    const held = UnsettledOutcomes.topUp(cardId);
+    if (!held) return { state: 'none' };
+    const now = await this._movements(context, cardId);
+    if (!now) return { state: 'unknown' };
+    const earlier = new Set(held.before);
+    const fresh = now.orderIds.filter((id) => !earlier.has(id));
+    const taken = now.topUps.find((t) => t.amount === held.amount && !earlier.has(t.orderId));
+    if (taken) {
+      UnsettledOutcomes.settled(held);
+      return { state: 'taken', bean: new CardRechargeBean({ orderId: taken.orderId }), amount: held.amount };
+    }
+    // Every movement made since was seen, and none is this top-up: the back end took none.
+    if (fresh.length >= now.total - held.total) {
+      UnsettledOutcomes.settled(held);
+      return { state: 'none' };
+    }
+    return { state: 'unknown' };
+  }
+
+  /** The card's newest movements, with the loading dialog; undefined when they cannot be read. */
+  private async _movements(context: unknown, cardId: string): Promise<Movements | undefined> {
+    let movements: Movements | undefined;
+    const body = { cardId, page: '1', limit: String(MOVEMENTS_LOOKED_AT), startDate: null, endDate: null };
+    await HttpUtils.getInstance().posHttp(
+      context,
+      TRADE_RECORD_PATHS.cardBalance,
+      body,
+      (list) => {
+        // Without the count and the rows, an old top-up could pass for a new one, or the reverse.
+        if (!list || list.total === undefined || !list.rows) return;
+        movements = {
+          total: list.total,
+          orderIds: list.rows.map((r) => r.accDetBusNo),
+          topUps: list.rows.filter((r) => r.accBusinessNo === TOP_UP_TRADE_TYPE).map((r) => ({ orderId: r.accDetBusNo, amount: Number(r.accDetAccrualt) })),
+        };
+      },
+      (message, code) => LogUtils.d(`====the card's movements could not be read: ${message} ${code}====`),
+      { type: CardBalanceListBean },
+    );
+    return movements;
   }
 }
