@@ -17,6 +17,7 @@ const LOGIN_PASSWORD = 'Test1234';
 const PAY_PASSWORD = '135246';
 const WRONG_PASSWORD = '975310';
 const APPLY_PATH = '/merchant/homePageManage/electronicCardApplication';
+const CARD_LIST_PATH = '/merchant/homePageManage/getCardList';
 
 const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
 const MAIN = top('/main');
@@ -133,6 +134,51 @@ describe('applying for an electronic card', () => {
     await toast(page, '申请成功');
     await page.locator('[data-route="/apply_card"]').waitFor({ state: 'detached' });
     expect(await routeNames(page)).toEqual(['/', '/main']);
+    expect(traffic.paths.filter((p) => p === APPLY_PATH)).toHaveLength(1);
+    expect(await issued(LOST_REPLY_HOLDER)).toHaveLength(1);
+  });
+
+  it('a reply lost and the cards unreadable after it; the page left and opened again: unknown while the cards cannot be read, then the card is found; one application, one card', async () => {
+    await freshHolder(LOST_REPLY_HOLDER);
+    session = await signedInPhone({ phone: LOST_REPLY_HOLDER, password: LOGIN_PASSWORD }, { locale: 'zh-CN' });
+    const { page, phone, traffic } = session;
+    await openApplication(page);
+    const singleCode = traffic.singleCode;
+    await control('force', { path: APPLY_PATH, kind: 'dropReply', singleCode });
+    // The cards are read before the application, and again after its lost reply: that read fails.
+    await control('force', { path: CARD_LIST_PATH, kind: 'delay', delayMs: 0, singleCode });
+    await control('force', { path: CARD_LIST_PATH, kind: 'http', httpStatus: 502, singleCode });
+    await page.click(TICK);
+    await page.click(SUBMIT);
+    await typePayPassword(page, PAY_PASSWORD);
+    await toast(page, '网络异常，请稍后重试');
+    await page.locator(LOADING).waitFor({ state: 'detached' });
+    expect(await issued(LOST_REPLY_HOLDER)).toHaveLength(1);
+
+    // Left by its back arrow, then opened again from the purchase page.
+    await page.click(`${APPLY} [data-testid="app-bar"] button`);
+    await page.waitForSelector(BUY);
+    await page.locator(`${BUY} [data-testid="card-buy-item"][data-cpt-code="CPT30002"] button`, { hasText: '购卡' }).click();
+    await page.waitForSelector(APPLY);
+    await settled(page, top('/apply_card'));
+    await page.click(TICK);
+    await control('force', { path: CARD_LIST_PATH, kind: 'http', httpStatus: 502, singleCode });
+    await page.click(SUBMIT);
+    const alert = page.locator(`${top('CommonAlertDialog')} [data-testid="common-alert-dialog"]`);
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('上一次申请结果未知');
+    expect(await alert.locator('button').allTextContents()).toEqual(['我知道了']);
+    expect(await page.locator(PAY_DIALOG).count()).toBe(0);
+    await settledShot(phone, 'apply-card-unknown');
+    await settledShot(phone, 'apply-card-unknown-320', 320);
+    await alert.locator('button').click();
+    await alert.waitFor({ state: 'detached' });
+
+    await page.click(SUBMIT);
+    await toast(page, '申请成功');
+    await page.locator('[data-route="/apply_card"]').waitFor({ state: 'detached' });
+    expect(await routeNames(page)).toEqual(['/', '/main']);
+    expect(await page.locator(PAY_DIALOG).count()).toBe(0);
     expect(traffic.paths.filter((p) => p === APPLY_PATH)).toHaveLength(1);
     expect(await issued(LOST_REPLY_HOLDER)).toHaveLength(1);
   });

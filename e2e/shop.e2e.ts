@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { control, type Traffic } from './support/login';
-import type { Phone } from './support/phone';
+import { settledShot, type Phone } from './support/phone';
 import { popupSettled, settled } from './support/payment';
 import { topRoute } from './support/routes';
 import { buy, home, openMerchant, shop, top, typeShopPassword as typePayPassword } from './support/shop';
@@ -61,6 +61,26 @@ async function confirmWithSecondCard(page: Page, phone?: Phone): Promise<void> {
   await phone?.shot('shop-pay-sheet');
   await sheet.locator('[data-testid="pay-sheet-confirm"]').click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * 进口牛奶1L bought with the second card, the payment's reply lost after the debit and the order's
+ * state failing to be asked `orderQueryFailures` times; the merchant page shows the network error.
+ */
+async function lostMilkPayment(orderQueryFailures: number): Promise<HolderSession & { before: number }> {
+  const session = await signedIn();
+  const { page, traffic } = session;
+  await control('pay-password-lock', { phone: SHOPPER, state: 'none' });
+  const before = await balance();
+  await openMerchant(page, '湄公河超市', 6);
+  await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: traffic.singleCode });
+  await control('force', { path: INFO_PATH, kind: 'http500', singleCode: traffic.singleCode, times: orderQueryFailures });
+  await buy(page, '进口牛奶1L');
+  await confirmWithSecondCard(page);
+  await typePayPassword(page, PAY_PWD);
+  await toast(page, '网络异常，请稍后重试');
+  expect(await balance()).toBe(before - 15);
+  return { ...session, before };
 }
 
 describe('the merchant shop', () => {
@@ -167,26 +187,47 @@ describe('the merchant shop', () => {
   });
 
   it('a payment whose reply is lost, then a second confirm: the order is learnt to be paid, one debit', async () => {
-    const { phone, page, traffic } = await signedIn();
-    await control('pay-password-lock', { phone: SHOPPER, state: 'none' });
-    const before = await balance();
-    await openMerchant(page, '湄公河超市', 6);
-    await control('force', { path: PAY_PATH, kind: 'dropReply', singleCode: traffic.singleCode });
-    await control('force', { path: INFO_PATH, kind: 'http500', singleCode: traffic.singleCode });
-    await buy(page, '进口牛奶1L');
-    await confirmWithSecondCard(page);
-    await typePayPassword(page, PAY_PWD);
-    // The debit went through, the reply never came, and the order's state could not be asked.
-    await page.locator('.adm-toast-main').first().waitFor();
+    const { phone, page, traffic, before } = await lostMilkPayment(1);
     expect(await page.locator('[data-top="true"]').getAttribute('data-route')).toBe('/product_detail');
     await phone.shot('shop-lost-reply');
-    expect(await balance()).toBe(before - 15);
 
     await page.locator(`${shop} [data-testid="goods-row"]`, { hasText: '进口牛奶1L' }).locator('[data-testid="goods-buy"]').click();
     await page.waitForSelector(`${top('order_paysuc')} [data-testid="paysuc-page"]`);
     const lost = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
     expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: lost.json.orderNo } });
     expect([requestsTo(traffic, CREATE_PATH), requestsTo(traffic, PAY_PATH), requestsTo(traffic, INFO_PATH)]).toEqual([1, 1, 2]);
+    expect(await balance()).toBe(before - 15);
+  });
+
+  it('a payment whose reply is lost, the merchant left and opened again, bought again: unknown while the order cannot be asked, then learnt paid; one debit, one order', async () => {
+    // The order cannot be asked right after the lost reply, nor at the first try of the next visit.
+    const { phone, page, traffic, before } = await lostMilkPayment(2);
+    const lost = await control<{ json: Record<string, unknown> }>('last-request', { path: PAY_PATH, singleCode: traffic.singleCode });
+
+    // Back on the home tab: the merchant page and what it knew are gone.
+    await page.click(`${shop} [data-testid="app-bar"] button`);
+    await page.locator('[data-route="/product_detail"]').waitFor({ state: 'detached' });
+    await openMerchant(page, '湄公河超市', 6);
+    const buyMilk = page.locator(`${shop} [data-testid="goods-row"]`, { hasText: '进口牛奶1L' }).locator('[data-testid="goods-buy"]');
+    await buyMilk.click();
+    const alert = page.locator(`${top('CommonAlertDialog')} [data-testid="common-alert-dialog"]`);
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('上一笔付款结果未知');
+    expect(await alert.locator('button').allTextContents()).toEqual(['取消', '查看交易记录']);
+    await settledShot(phone, 'shop-lost-reply-unknown');
+    await settledShot(phone, 'shop-lost-reply-unknown-320', 320);
+    await alert.locator('button', { hasText: '取消' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(requestsTo(traffic, CREATE_PATH)).toBe(1);
+
+    await buyMilk.click();
+    const success = page.locator(`${top('order_paysuc')} [data-testid="paysuc-page"]`);
+    await success.waitFor();
+    expect(await success.locator('[data-testid="paysuc-amount"]').textContent()).toBe('¥ 15.0元，支付成功');
+    expect(await topRoute(page)).toEqual({ name: 'order_paysuc', arguments: { money: '15.0', orderNo: lost.json.orderNo } });
+    await settledShot(phone, 'shop-lost-reply-next-visit');
+    expect([requestsTo(traffic, CREATE_PATH), requestsTo(traffic, PAY_PATH), requestsTo(traffic, INFO_PATH)]).toEqual([1, 1, 3]);
+    expect(await page.locator('[data-route="MyDialog"]').count()).toBe(0);
     expect(await balance()).toBe(before - 15);
   });
 

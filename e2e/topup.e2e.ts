@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeChecked, signedInPhone, type HolderSession } from './support/holder';
 import { appBaseURL, control } from './support/login';
-import { settledShot, type Phone } from './support/phone';
+import { repliesHandled, settledShot, type Phone } from './support/phone';
 import { pushRoute, record } from './support/routes';
 
 // The road's own holder; its electronic card C3101 may take 5000 in all.
@@ -57,21 +57,42 @@ async function cardArgument(): Promise<ReturnType<typeof record>> {
 
 const balanceOf = async () => (await control<{ card: { balance: number } }>('card', { cardId: CARD })).card.balance;
 
-/** What the card may still take at its starting balance: 5000 less it and the top-ups still under way (earlier tests leave one). */
+/** What the card may still take: 5000 less its balance and the top-ups still under way (earlier tests leave one). */
 async function maximumText(): Promise<string> {
   const { rows } = await control<{ rows: Array<{ trxTransType: string; trxStatus: string; trxActualyAmt: number }> }>('trade-records', { phone: HOLDER.phone, cardId: CARD });
   const pending = rows.filter((r) => r.trxTransType === '1005' && r.trxStatus === '60').reduce((sum, r) => sum + r.trxActualyAmt, 0);
-  return `￥${(5000 - START_BALANCE - pending).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  return `￥${(5000 - (await balanceOf()) - pending).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 }
 
-/** The top-up page above the card's detail page, with the card's maximum in. */
-async function openTopUp(page: Page): Promise<void> {
+/** The top-up page above the card's detail page, with the card's maximum in; the card handed over. */
+async function openTopUp(page: Page): Promise<ReturnType<typeof record>> {
   const cardBean = await cardArgument();
   await pushRoute(page, '/card_detail', { cardBean }, { table: 1 });
   await page.locator(`${DETAIL} [data-testid="card-detail-balance"]`, { hasText: '￥420.50' }).waitFor();
+  await openTopUpAgain(page, cardBean);
+  return cardBean;
+}
+
+/** The top-up page of `cardBean` opened (again) above the card detail, with the card's maximum in. */
+async function openTopUpAgain(page: Page, cardBean: ReturnType<typeof record>): Promise<void> {
   await pushRoute(page, '/card_top_up', { cardBean }, { table: 1 });
   await page.locator(`${TOP_UP} [data-testid="top-up-maximum"]`, { hasText: await maximumText() }).waitFor();
   await page.waitForSelector('[data-route="LoadingDialog"]', { state: 'detached' });
+}
+
+/** An order for 20 sent, its reply lost after the back end took it; the page left and opened again. */
+async function lostTopUpThenReturn(page: Page, singleCode: string | undefined): Promise<void> {
+  await control('top-up-plan', { phone: HOLDER.phone, statuses: ['60', '90'], afterMs: 0 });
+  const cardBean = await openTopUp(page);
+  await control('force', { path: '/merchant/app/trade/card/recharge', kind: 'dropReply', singleCode, times: 1 });
+  await commitAmount(page, '20');
+  await page.locator('.adm-toast-main', { hasText: '网络异常，请稍后重试' }).waitFor();
+  // The back end did take it; the page, told nothing, stays.
+  await expect.poll(balanceOf, { timeout: 10_000 }).toBe(START_BALANCE + 20);
+  expect(await page.locator(RESULT).count()).toBe(0);
+  await page.click(`${top('/card_top_up')} [data-testid="app-bar"] button`);
+  await page.waitForSelector(DETAIL);
+  await openTopUpAgain(page, cardBean);
 }
 
 /** The narrowest phone: what `selector` finds stays within the screen; then the usual size again. */
@@ -86,13 +107,18 @@ async function atWidth320(phone: Phone, shot: string, selector: string): Promise
   await settledShot(phone, shot, 320);
 }
 
-async function topUp(page: Page, amount: string): Promise<void> {
+/** Types `amount` into the empty field and taps the commit button. */
+async function commitAmount(page: Page, amount: string): Promise<void> {
   const input = page.locator(`${TOP_UP} [data-testid="top-up-amount"]`);
   await input.click();
   await input.pressSequentially(amount);
   expect(await input.inputValue()).toBe(amount);
   await page.waitForSelector(`${TOP_UP} [data-testid="top-up-commit"][data-enabled="true"]`);
   await page.locator(`${TOP_UP} [data-testid="top-up-commit"] button`).click();
+}
+
+async function topUp(page: Page, amount: string): Promise<void> {
+  await commitAmount(page, amount);
   await page.waitForSelector(RESULT);
 }
 
@@ -164,34 +190,75 @@ describe('online top-up', () => {
     expect(await balanceOf()).toBe(START_BALANCE);
   });
 
-  it('its reply lost after the back end took the order: no second order, and the top-up credits the card once', async () => {
+  it('replies it cannot read: the maximum is shown as failed and asked again by the commit; an order reply that is a list leaves the outcome unknown until the movements settle it', async () => {
     const { page } = phone;
-    await control('top-up-plan', { phone: HOLDER.phone, statuses: ['60', '90'] });
-    await openTopUp(page);
-    const before = recharges.bodies.length;
-    await control('force', { path: '/merchant/app/trade/card/recharge', kind: 'dropReply', singleCode: session.traffic.singleCode, times: 1 });
+    const singleCode = session.traffic.singleCode;
+    await control('top-up-plan', { phone: HOLDER.phone, statuses: ['60', '90'], afterMs: 0 });
+    await control('force', { path: '/merchant/homePageManage/getTheMaximumRechargeableAmount', kind: 'result', status: '0', data: null, singleCode });
+    const cardBean = await cardArgument();
+    await pushRoute(page, '/card_detail', { cardBean }, { table: 1 });
+    await page.locator(`${DETAIL} [data-testid="card-detail-balance"]`, { hasText: '￥420.50' }).waitFor();
+    await pushRoute(page, '/card_top_up', { cardBean }, { table: 1 });
+    await page.locator('.adm-toast-main', { hasText: '网络异常，请稍后重试' }).waitFor();
+    expect(await page.locator(`${TOP_UP} [data-testid="top-up-maximum"]`).textContent()).toBe('最多可充值：￥--');
     const input = page.locator(`${TOP_UP} [data-testid="top-up-amount"]`);
     await input.click();
-    await input.pressSequentially('20');
+    await input.pressSequentially('15');
+    await settledShot(phone, 'topup-maximum-unreadable');
     const commit = page.locator(`${TOP_UP} [data-testid="top-up-commit"] button`);
     await commit.click();
-    const toast = page.locator('.adm-toast-main', { hasText: '网络异常，请稍后重试' });
-    await toast.waitFor();
-    // The back end did take it; the page, told nothing, stays.
-    await expect.poll(balanceOf, { timeout: 10_000 }).toBe(START_BALANCE + 20);
-    expect(await page.locator(RESULT).count()).toBe(0);
+    await page.locator(`${TOP_UP} [data-testid="top-up-maximum"]`, { hasText: await maximumText() }).waitFor();
+    expect(await page.getAttribute(`${TOP_UP} [data-testid="top-up-maximum"]`, 'data-over')).toBe('false');
 
-    await toast.waitFor({ state: 'detached' });
+    const before = recharges.bodies.length;
+    await control('force', { path: '/merchant/app/trade/card/recharge', kind: 'result', status: '0', data: [{ orderId: 'TU1' }], singleCode });
     await commit.click();
+    await page.locator('.adm-toast-main', { hasText: '网络异常，请稍后重试' }).waitFor();
+    await repliesHandled(page);
+    expect([recharges.bodies.length - before, await page.locator(RESULT).count()]).toEqual([1, 0]);
+    // The back end holds no order of it: the next commit finds none and sends one.
+    await commit.click();
+    await page.waitForSelector(`${RESULT}[data-status="90"]`);
+    expect(recharges.bodies.length - before).toBe(2);
+    expect(await balanceOf()).toBe(START_BALANCE + 15);
+  });
+
+  it('its reply lost after the back end took the order; the page left and opened again: the next top-up opens the result of the first, one order, one credit', async () => {
+    const { page } = phone;
+    const before = recharges.bodies.length;
+    await lostTopUpThenReturn(page, session.traffic.singleCode);
+    await topUp(page, '35');
+    await page.waitForSelector(`${RESULT}[data-status="90"]`);
+    expect(await page.locator(`${RESULT} [data-testid="top-up-result-text"]`).textContent()).toBe('充值成功');
+    expect(await page.locator(`${RESULT} [data-testid="top-up-result-amount"]`).textContent()).toBe('￥20.00');
+    await settledShot(phone, 'topup-lost-reply-next-visit');
+    expect(recharges.bodies.length - before).toBe(1);
+    expect(looks.bodies.at(-1)).toMatchObject({ tradeType: '1005' });
+    expect(await balanceOf()).toBe(START_BALANCE + 20);
+  });
+
+  it('while the card\'s movements cannot be read, the next visit says the outcome is unknown and sends nothing; the history shows the top-up; later the result opens', async () => {
+    const { page } = phone;
+    const before = recharges.bodies.length;
+    await lostTopUpThenReturn(page, session.traffic.singleCode);
+    await control('force', { path: '/merchant/app/trade/card/balance', kind: 'http500', singleCode: session.traffic.singleCode });
+    await commitAmount(page, '35');
     const alert = page.locator('[data-route="CommonAlertDialog"] [data-testid="common-alert-dialog"]');
     await alert.waitFor();
     expect(await alert.textContent()).toContain('上一笔充值结果未知');
     await settledShot(phone, 'topup-unknown-outcome');
+    await settledShot(phone, 'topup-unknown-outcome-320', 320);
     expect(recharges.bodies.length - before).toBe(1);
     await alert.locator('button', { hasText: '查看交易记录' }).click();
     const row = page.locator(`${top('/history_page')} [data-testid="history-row"][data-trade-type="1005"]`).first();
     await row.waitFor();
     expect(await row.locator('[data-testid="history-row-amount"]').textContent()).toBe('+ ￥20.00');
+
+    await page.click(`${top('/history_page')} [data-testid="app-bar"] button`);
+    await page.waitForSelector(TOP_UP);
+    await page.locator(`${TOP_UP} [data-testid="top-up-commit"] button`).click();
+    await page.waitForSelector(`${RESULT}[data-status="90"]`);
+    expect(await page.locator(`${RESULT} [data-testid="top-up-result-amount"]`).textContent()).toBe('￥20.00');
     expect(recharges.bodies.length - before).toBe(1);
     expect(await balanceOf()).toBe(START_BALANCE + 20);
   });
