@@ -68,7 +68,7 @@ describe('payment-password dialog, plain entry', () => {
     const { onConfirm, onClose, done } = open();
     await waitFor(() => expect(document.activeElement?.className).toContain('adm-passcode-input-native-input'));
     await user.keyboard('12345');
-    await user.click(screen.getByTestId('payment-pwd-close'));
+    await user.click(screen.getByRole('button', { name: 'Close' }));
     await done;
     expect(onClose).toHaveBeenCalledOnce();
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import i18n from 'i18next';
 import { PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { imageUrl } from '../../resources/image';
@@ -169,7 +170,7 @@ export function CommonPaymentPwdDialog({ title, subtitle, amount, errorMsg, onCl
       </div>
       <button
         type="button"
-        aria-label="close"
+        aria-label={i18n.t('common_option_close')}
         data-testid="payment-pwd-close"
         className="qiv-tap-target"
         onClick={() => closeThen(onClose)}

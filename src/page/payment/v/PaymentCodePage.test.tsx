@@ -102,8 +102,8 @@ describe('PaymentCodePage', () => {
     fireEvent.click(screen.getByTestId('payment-current-card'));
     const again = await screen.findByTestId('payment-card-sheet');
     expect(within(again).getAllByTestId('payment-card-row').map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true']);
-    // The close icon only closes the sheet.
-    fireEvent.click(within(again).getByTestId('payment-card-sheet-close'));
+    // The close icon, named in the screen's language, only closes the sheet.
+    fireEvent.click(within(again).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('payment-card-sheet')).toBeNull());
     expect(GetInstance.find(PaymentCodeVm).selectedIndex).toBe(1);
   });

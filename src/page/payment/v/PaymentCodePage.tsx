@@ -1,3 +1,4 @@
+import i18n from 'i18next';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { imageUrl } from '../../../../resources/image';
@@ -105,7 +106,7 @@ const CardSheet = observer(function CardSheet({ vm, route }: { vm: PaymentCodeVm
         <span style={{ fontSize: sp(32), color: '#333333', fontWeight: 500 }}>{CARD_SHEET_TITLE}</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={i18n.t('common_option_close')}
           data-testid="payment-card-sheet-close"
           className="qiv-tap-target"
           onClick={close}

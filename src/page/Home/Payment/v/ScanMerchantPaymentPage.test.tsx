@@ -80,7 +80,7 @@ describe('ScanMerchantPaymentPage', () => {
   it('the switch sheet closes by its icon without changing the card', async () => {
     mount({ contentBean: TYPED, isSwitch: true });
     fireEvent.click(screen.getByTestId('scan-switch-card'));
-    fireEvent.click(await screen.findByTestId('scan-card-sheet-close'));
+    fireEvent.click(await within(await screen.findByTestId('scan-card-sheet')).findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('scan-card-sheet')).toBeNull());
     expect(within(screen.getByTestId('scan-card-rows')).getAllByTestId('trans-detail-row')[0]).toHaveTextContent('Corvi电子卡');
   });

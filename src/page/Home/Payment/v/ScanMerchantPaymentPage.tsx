@@ -1,3 +1,4 @@
+import i18n from 'i18next';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
@@ -182,7 +183,7 @@ function CardSwitchSheet({ cards, onClose, onPick }: { cards: CardBean[]; onClos
         <span style={{ fontSize: sp(32), fontWeight: 600, color: '#181818' }}>请选择预付费卡</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={i18n.t('common_option_close')}
           data-testid="scan-card-sheet-close"
           className="qiv-tap-target"
           onClick={onClose}
