@@ -339,6 +339,12 @@ describe('cards tab', () => {
     expect(await alert.locator('[data-testid="common-alert-content"]').textContent()).toBe('绑卡或购卡前请先完成实名认证。');
     await popupSettled(page, ALERT);
     await phone.shot('cards-tab-realname');
+    // The alert's buttons keep a 44-pixel height on the narrowest phone too.
+    await page.setViewportSize({ width: 320, height: 568 });
+    const heights = await alert.locator('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(heights).toHaveLength(2);
+    for (const h of heights) expect(h).toBeGreaterThanOrEqual(44);
     await alert.locator('button', { hasText: '去认证' }).click();
     await page.waitForSelector(top('/real_name_authentication'));
     expect(await topRoute(page)).toEqual({ name: '/real_name_authentication', arguments: { type: '0' } });

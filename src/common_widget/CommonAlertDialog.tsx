@@ -38,7 +38,8 @@ const GREY_LINE = '#E5E5E5';
 
 const buttonStyle: CSSProperties = {
   flex: 1,
-  height: dp(96),
+  // 96 design units fall under a 44-pixel tap target on the narrowest phones.
+  height: `max(44px, ${dp(96)})`,
   border: 'none',
   background: 'transparent',
   fontSize: sp(32),
