@@ -1,4 +1,5 @@
 // Process-wide state. Plain static fields: readers must tolerate values still absent.
+import type { RouteTreeRouter } from './routers/RouteTreeRouter';
 import { UnsettledOutcomes } from './utils/UnsettledOutcomes';
 
 /** The key-value store kept by the platform's keychain or keystore. */
@@ -10,7 +11,7 @@ export interface SecureStore {
 
 export class Application {
   /** Route-tree router of the first route table; set by start-up before the root mounts. */
-  static router: unknown = undefined;
+  static router: RouteTreeRouter | undefined = undefined;
   /** Root of the screen tree; the signing interceptor reads the current locale from it. */
   static applicationContext: { locale?: string } | undefined = undefined;
   static uuid: string | undefined = undefined;
