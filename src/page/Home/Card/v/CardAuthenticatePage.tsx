@@ -4,11 +4,10 @@ import { useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
-import { Application } from '../../../../QivApplication';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import type { RouteArgs } from '../../../../routers/RoutePages';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -26,12 +25,6 @@ export interface CardAuthenticatePageProps {
 
 type Open = (path: string, args: RouteArgs) => Promise<unknown>;
 
-function openRoute(path: string, args: RouteArgs): Promise<unknown> {
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) return Promise.reject(new Error('no router'));
-  return router.navigateTo(null, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } });
-}
-
 /** Builds the view model from the route's map: "type", "cardBean" and, for "4", "verificationCodeToken". */
 export function cardAuthenticateViewModelOf(data: RouteArgs | undefined): CardAuthenticateViewModel {
   const vm = new CardAuthenticateViewModel();
@@ -45,11 +38,10 @@ export function cardAuthenticateViewModelOf(data: RouteArgs | undefined): CardAu
  * The next button: type "4" checks against the login flow's token and goes on to the new
  * password; the card and payment flows go on to their SMS check. This page stays below.
  */
-export function submitCardAuthentication(vm: CardAuthenticateViewModel, open: Open = openRoute): Promise<void> {
+export function submitCardAuthentication(vm: CardAuthenticateViewModel, open: Open = (path, args) => openRoute(null, path, args)): Promise<void> {
   if (!vm.isInputValid) return Promise.resolve();
   const failure = (message: string) => ToastUtils.showToast(message);
-  const go = (path: string, args: RouteArgs) =>
-    void open(path, args).catch((e: unknown) => LogUtils.d(`====opening ${path} failed: ${e instanceof Error ? e.message : String(e)}====`));
+  const go = (path: string, args: RouteArgs) => void open(path, args);
   if (vm.pushType === '4') {
     return vm.requestLoginAuthenticationInformation(
       null,

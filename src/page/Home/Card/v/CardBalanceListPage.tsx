@@ -6,6 +6,7 @@ import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { CommonDateRangeView } from '../../../../common_widget/CommonDateRangeView';
 import { PagedListView } from '../../../../common_widget/PagedListView';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
@@ -15,7 +16,6 @@ import { RecordRow, recordLine } from '../../../History/v/RecordRow';
 import { CardBean } from '../../HomePage/m/CardBean';
 import type { CardBalanceBean } from '../m/CardBalanceListBean';
 import { CardBalanceListViewModel, balanceMoney, movementAmountText } from '../vm/CardBalanceListViewModel';
-import { openCardRoute } from './CardRoutes';
 
 export interface CardBalanceListPageProps {
   cardBean?: unknown;
@@ -40,7 +40,7 @@ export function CardBalanceListPage({ cardBean }: CardBalanceListPageProps) {
   const appBar = new AppBarUtils({ title: t('card_title_balance_detail'), showBack: true, backImage: 'resources/image/login_btn_return.png', backgroundColor: '#FFFFFF' });
   const open = (bean: CardBalanceBean) => {
     if (bean.accBusinessNo === INERT_BUSINESS_NO) return;
-    void openCardRoute(route, Routers.card_balance_detail, { balanceBean: bean });
+    void openRoute(route, Routers.card_balance_detail, { balanceBean: bean });
   };
 
   return (

@@ -1,13 +1,11 @@
-import { Get } from '../../../../routers/Get';
+import { openNamed, openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { QrCodeContentBean } from '../../Payment/m/QrCodeContentBean';
 import { CardSettingViewModel } from '../../CardSetting/vm/CardSettingViewModel';
 import { CardDetailViewModel } from '../vm/CardDetailViewModel';
 import { CardConfirmFlow } from './CardConfirmFlow';
-import { openCardRoute } from './CardRoutes';
 
 /** Posted when the card's balance may have changed (a top-up); the page asks for its card again. */
 export const REFRESH_CARD_INFO = 'refreshCardInfo';
@@ -89,40 +87,40 @@ export class CardDetailState {
     const args = { cardBean: this.cardBean };
     switch (value) {
       case CardDetailMenuValue.changePwd:
-        await openCardRoute(this.context, Routers.change_pwd, { cardBean: this.cardBean, type: '1' });
+        await openRoute(this.context, Routers.change_pwd, { cardBean: this.cardBean, type: '1' });
         return;
       case CardDetailMenuValue.unbind:
-        await openCardRoute(this.context, Routers.card_unbind, args);
+        await openRoute(this.context, Routers.card_unbind, args);
         return;
       case CardDetailMenuValue.loss:
         if (this.settingViewModel.isLoss === true) {
-          await openCardRoute(this.context, Routers.card_report_unloss, args);
+          await openRoute(this.context, Routers.card_report_unloss, args);
           return;
         }
         // A report that went through: the entry offers the undo at once, as the settings page does.
-        if ((await openCardRoute(this.context, Routers.card_report_loss, args)) === true) this.settingViewModel.setIsLoss(true);
+        if ((await openRoute(this.context, Routers.card_report_loss, args)) === true) this.settingViewModel.setIsLoss(true);
         return;
       default:
     }
   }
 
   onBalanceDetail(): void {
-    void openCardRoute(this.context, Routers.card_balance_list, { cardBean: this.viewModel.cardBean });
+    void openRoute(this.context, Routers.card_balance_list, { cardBean: this.viewModel.cardBean });
   }
 
   /** The scanner; a code the back end accepted goes on to the payment with the held card. */
   async onScan(): Promise<void> {
-    const code = await openCardRoute(this.context, Routers.scan);
+    const code = await openRoute(this.context, Routers.scan);
     if (!(code instanceof QrCodeContentBean)) return;
-    void openCardRoute(this.context, Routers.scan_merchant_payment, { cardBean: this.viewModel.cardBean, contentBean: code, isSwitch: false });
+    void openRoute(this.context, Routers.scan_merchant_payment, { cardBean: this.viewModel.cardBean, contentBean: code, isSwitch: false });
   }
 
   onPaymentCode(): void {
-    void openCardRoute(this.context, Routers.payment_code, { cardBean: this.viewModel.cardBean });
+    void openRoute(this.context, Routers.payment_code, { cardBean: this.viewModel.cardBean });
   }
 
   /** The bank-transfer top-up of the second table (the first table's name is shadowed). */
   onCharge(): void {
-    Get.toNamed(Routers.card_top_up).catch((e: unknown) => LogUtils.d(`====opening the top-up failed: ${e instanceof Error ? e.message : String(e)}====`));
+    void openNamed(Routers.card_top_up);
   }
 }

@@ -4,14 +4,12 @@ import { imageUrl } from '../../../../../resources/image';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { useViewModel } from '../../../../base/useViewModel';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
-import { Application } from '../../../../QivApplication';
 import { useBackHandler, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { FAILED, IN_PROGRESS, SUCCEEDED } from '../vm/CardTopUpResultViewModel';
 import { CardTopUpResultState, type CardTopUpResultPageProps } from './CardTopUpResultState';
 import { TOP_UP_BLUE } from './TopUpTheme';
@@ -24,9 +22,7 @@ export function commitLabelKey(status: string): string {
 }
 
 function openHistory(context: unknown): void {
-  (Application.router as RouteTreeRouter)
-    .navigateTo(context, Routers.history_page, { transition: TransitionType.cupertino })
-    .catch((e: unknown) => LogUtils.d(`====opening the history failed: ${e instanceof Error ? e.message : String(e)}====`));
+  void openRoute(context, Routers.history_page);
 }
 
 /** "/card_top_up_result": follows a top-up for a few seconds. Its only way out is its button. */

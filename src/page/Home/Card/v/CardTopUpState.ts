@@ -1,9 +1,7 @@
 import { UnknownOutcomeAlert } from '../../../../common_widget/UnknownOutcomeAlert';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
-import { Application } from '../../../../QivApplication';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
-import { LogUtils } from '../../../../utils/LogUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { CardRechargeBean } from '../m/CardRechargeBean';
 import type { Source } from '../m/Source';
@@ -14,10 +12,6 @@ export interface CardTopUpPageProps {
   cardBean?: CardBean;
   /** Where the top-up started; none: the card detail page. */
   source?: Source;
-}
-
-function report(operation: string) {
-  return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
 }
 
 /** What the top-up page holds beside its view model: the amount field, its context, and the commit. */
@@ -92,10 +86,7 @@ export class CardTopUpState {
   }
 
   private _openResult(bean: CardRechargeBean, transAmount: number | undefined): void {
-    const router = Application.router as RouteTreeRouter;
     const args = { rechargeBean: bean, transAmount, source: this.source };
-    void router
-      .navigateTo(this.context, Routers.card_top_up_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
-      .catch(report('opening the top-up result'));
+    void openRoute(this.context, Routers.card_top_up_result, args);
   }
 }

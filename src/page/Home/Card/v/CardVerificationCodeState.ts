@@ -2,21 +2,17 @@ import { FocusNode, TextEditingController } from '../../../../common_widget/Text
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { CardVerificationCodeVIewModel } from '../vm/CardVerificationCodeVIewModel';
-import { openCardRoute, returnToChangePwdOpener } from './CardRoutes';
+import { returnToChangePwdOpener } from './CardRoutes';
 
 export const REFRESH_SECURITY_CENTER = 'refreshSecurityCenter';
 
 type Open = (path: string, args: RouteArgs) => Promise<unknown>;
-
-function report(what: string) {
-  return (e: unknown) => LogUtils.d(`====${what} failed: ${e instanceof Error ? e.message : String(e)}====`);
-}
 
 /**
  * What the SMS check holds beside its view model: the code field, its focus, and the page's
@@ -33,7 +29,7 @@ export class CardVerificationCodeState {
   constructor(
     viewModel: CardVerificationCodeVIewModel = new CardVerificationCodeVIewModel(),
     private readonly _navigator: () => Navigator = () => Navigator.root,
-    private readonly _open: Open = (path, args) => openCardRoute(null, path, args),
+    private readonly _open: Open = (path, args) => openRoute(null, path, args),
   ) {
     this.viewModel = viewModel;
   }
@@ -76,9 +72,7 @@ export class CardVerificationCodeState {
       this.codeController.text.trim(),
       vm.smsToken,
       () => {
-        void this._open(Routers.set_payment_pass, { type: vm.pushType, verificationCodeToken: vm.smsToken, cardBean: vm.cardBean }).catch(
-          report('opening the new password'),
-        );
+        void this._open(Routers.set_payment_pass, { type: vm.pushType, verificationCodeToken: vm.smsToken, cardBean: vm.cardBean });
       },
       // The digits stay: the holder edits them and six digits send a new check.
       (message) => ToastUtils.showToast(message),

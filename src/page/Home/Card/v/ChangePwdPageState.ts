@@ -5,6 +5,7 @@ import { i18n } from '../../../../i18n/i18n';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
 import type { RouteArgs } from '../../../../routers/RoutePages';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -13,7 +14,6 @@ import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { ChangePwdType, ChangePwdViewModel, promptStateAfterChange } from '../vm/ChangePwdViewModel';
 import { CardConfirmFlow } from './CardConfirmFlow';
-import { openCardRoute } from './CardRoutes';
 
 export const CHANGE_SUCCESS_TOAST = '修改成功';
 
@@ -93,7 +93,7 @@ export class ChangePwdPageState {
   constructor(
     model: ChangePwdViewModel = new ChangePwdViewModel(),
     private readonly _navigator: () => Navigator = () => Navigator.root,
-    private readonly _open: Open = (path, args) => openCardRoute(null, path, args),
+    private readonly _open: Open = (path, args) => openRoute(null, path, args),
   ) {
     this.model = model;
   }
@@ -226,11 +226,9 @@ export class ChangePwdPageState {
   /** The link under the button: the forgotten-password flow of the type. */
   onForget(): void {
     const type = this.type;
-    const go =
-      type === ChangePwdType.login
-        ? this._open(Routers.forget_pin, { type: '0', userName: this.model.loginBean.username ?? '' })
-        : this._open(Routers.card_authenticate, { type, cardBean: this.model.cardBean });
-    void go.catch((e: unknown) => LogUtils.d(`====opening the forgotten-password flow: ${String(e)}====`));
+    void (type === ChangePwdType.login
+      ? this._open(Routers.forget_pin, { type: '0', userName: this.model.loginBean.username ?? '' })
+      : this._open(Routers.card_authenticate, { type, cardBean: this.model.cardBean }));
   }
 
   /** The back arrow: the page closes with `true`. */
