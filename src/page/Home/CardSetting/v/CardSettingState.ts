@@ -1,6 +1,6 @@
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import type { CardBean } from '../../HomePage/m/CardBean';
-import { openCardRoute } from '../../Card/v/CardRoutes';
 import { CardSettingViewModel } from '../vm/CardSettingViewModel';
 
 /** The card settings page's actions: each row opens its page for the page's card. */
@@ -24,14 +24,14 @@ export class CardSettingState {
   async onRow(index: number): Promise<void> {
     const args = { cardBean: this.cardBean };
     if (index === 0) {
-      await openCardRoute(this.context, Routers.change_pwd, { cardBean: this.cardBean, type: '1' });
+      await openRoute(this.context, Routers.change_pwd, { cardBean: this.cardBean, type: '1' });
     } else if (index === 1) {
-      await openCardRoute(this.context, Routers.card_unbind, args);
+      await openRoute(this.context, Routers.card_unbind, args);
     } else if (index === 2 && this.viewModel.isLoss === true) {
-      await openCardRoute(this.context, Routers.card_report_unloss, args);
+      await openRoute(this.context, Routers.card_report_unloss, args);
     } else if (index === 2) {
       // Only a report that went through changes the row; the back button returns nothing.
-      if ((await openCardRoute(this.context, Routers.card_report_loss, args)) === true) this.viewModel.setIsLoss(true);
+      if ((await openRoute(this.context, Routers.card_report_loss, args)) === true) this.viewModel.setIsLoss(true);
     }
   }
 }

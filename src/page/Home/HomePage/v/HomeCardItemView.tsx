@@ -2,12 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { CardTools } from '../../../../tools/CardTools';
 import { Global } from '../../../../utils/Global';
-import { openCardRoute } from '../../Card/v/CardRoutes';
 import { CommonCardView } from '../../Card/v/CommonCardView';
 import type { CardBean } from '../m/CardBean';
 
@@ -40,7 +40,7 @@ export function tilePosition(index: number, total: number): string {
 
 /** A bound tile's tap: the card's detail. */
 export function openCardDetail(context: unknown, card: CardBean): Promise<unknown> {
-  return openCardRoute(context, Routers.card_detail, { cardBean: card });
+  return openRoute(context, Routers.card_detail, { cardBean: card });
 }
 
 /**
@@ -49,11 +49,11 @@ export function openCardDetail(context: unknown, card: CardBean): Promise<unknow
  */
 export async function runCardFunction(k: number, context: unknown, card: CardBean): Promise<void> {
   if (k === 0) {
-    const code = await openCardRoute(context, Routers.scan);
+    const code = await openRoute(context, Routers.scan);
     if (code === null || code === undefined) return;
-    await openCardRoute(context, Routers.scan_merchant_payment, { cardBean: card, contentBean: code, isSwitch: false });
+    await openRoute(context, Routers.scan_merchant_payment, { cardBean: card, contentBean: code, isSwitch: false });
   } else if (k === 1) {
-    await openCardRoute(context, Routers.payment_code, { cardBean: card });
+    await openRoute(context, Routers.payment_code, { cardBean: card });
   }
 }
 

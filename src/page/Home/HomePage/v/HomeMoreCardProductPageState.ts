@@ -1,8 +1,9 @@
 import i18n from 'i18next';
 import type { Route } from '../../../../routers/navigator/Route';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { ToastUtils } from '../../../../utils/ToastUtils';
-import { closePage, openCardRoute } from '../../Card/v/CardRoutes';
+import { closePage } from '../../Card/v/CardRoutes';
 import type { CardBean } from '../m/CardBean';
 import type { CardListBean } from '../m/CardListBean';
 import type { HomeBannerBean } from '../m/HomeBannerListBean';
@@ -60,7 +61,7 @@ export class HomeMoreCardProductPageState {
       ToastUtils.showToast(i18n.t('home_toast_maximum_tie_tip'));
       return Promise.resolve(undefined);
     }
-    return openCardRoute(this.context, Routers.apply_card, { cardBean: product, type: '4' });
+    return openRoute(this.context, Routers.apply_card, { cardBean: product, type: '4' });
   }
 
   /** The back arrow: closes the page with the result that makes the home page reload. */

@@ -5,8 +5,8 @@ import { imageUrl } from '../../../../../resources/image';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { BaseGetView } from '../../../../base/get/BaseGetView';
 import { KeepAliveWrapper } from '../../../../common_widget/KeepAliveWrapper';
-import { Get } from '../../../../routers/Get';
 import { useBackHandler, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { openNamed } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
@@ -56,7 +56,7 @@ function report(operation: string) {
 /** What a banner tap does, by its kind. */
 export function onBannerTap(banner: HomeBannerBeanNew): void {
   if (banner.sourceType === 0) {
-    if (banner.imageName === NET_POINT_BANNER_NAME) void Get.toNamed(Routers.home_netpoint_search_page).catch(report('service points'));
+    if (banner.imageName === NET_POINT_BANNER_NAME) void openNamed(Routers.home_netpoint_search_page);
     else void WebViewPage.start(banner.imageName ?? '', { url: banner.imageUrl });
   } else if (banner.sourceType === 1) {
     void WebViewPage.start(banner.imageName ?? '', { html: banner.sourceCode });
@@ -75,7 +75,7 @@ function _headMenuClick(vm: HomeNewPageVm, index: number): void {
       HomeTabs.select(1);
       break;
     case 3:
-      void Get.toNamed(Routers.card_top_up).catch(report('top-up'));
+      void openNamed(Routers.card_top_up);
       break;
   }
 }
@@ -235,7 +235,7 @@ function HomeContent({ vm, context }: { vm: HomeNewPageVm; context: unknown }) {
         </div>
         <div data-testid="home-shop-list" style={{ height: `calc(${vm.shopList.length} * ${dp(STORE_ROW_HEIGHT)})` }}>
           {vm.shopList.map((entry, i) => (
-            <div key={i} data-testid="home-shop-row" onClick={() => void Get.toNamed(Routers.product_detail, { arguments: entry }).catch(report('merchant page'))} style={{ cursor: 'pointer' }}>
+            <div key={i} data-testid="home-shop-row" onClick={() => void openNamed(Routers.product_detail, { arguments: entry })} style={{ cursor: 'pointer' }}>
               <StoreListItemView {...storeRowOf(entry)} />
             </div>
           ))}

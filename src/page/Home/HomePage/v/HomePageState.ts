@@ -1,15 +1,14 @@
 import i18n from 'i18next';
 import { afterFirstPaint } from '../../../../base/get/afterFirstPaint';
 import { Application } from '../../../../QivApplication';
-import { Get } from '../../../../routers/Get';
 import { TransitionType } from '../../../../routers/navigator/TransitionType';
+import { openNamed, openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { UserInfoUtils } from '../../../../utils/UserInfoUtils';
 import { DialogType, MainPageVm, promptFor, REFRESH_HOME, seenExpiryStatus, showPrompt } from '../../../main/MainPageVm';
-import { openCardRoute } from '../../Card/v/CardRoutes';
 import { CardBean } from '../m/CardBean';
 import type { CardListBean } from '../m/CardListBean';
 import { boundCardLimitReached, HomePageViewModel } from '../vm/HomePageViewModel';
@@ -264,7 +263,7 @@ export class HomePageState {
 
   /** The greeting: the tab page. */
   onGreetingTap(): void {
-    void Get.toNamed(Routers.main).catch(report('opening the tab page'));
+    void openNamed(Routers.main);
   }
 
   /** The picture and the row around the greeting: the personal page, then a reload. */
@@ -287,11 +286,11 @@ export class HomePageState {
     this._moreShown = true;
     const vm = this.viewModel;
     try {
-      const result = await openCardRoute(
+      const result = await openRoute(
         this.context,
         Routers.home_more_page,
         { cardProductListBean: vm.cardProductListBean, numberOfBoundCards: vm.cardListBean?.numberOfBoundCards, bannerList: vm.bannerList },
-        TransitionType.inFromBottom,
+        { transition: TransitionType.inFromBottom },
       );
       if (result !== null && result !== undefined && !this._closed) this._refreshHomePage();
     } finally {
@@ -310,6 +309,6 @@ export class HomePageState {
   }
 
   private _route(path: string, args?: Record<string, unknown>): Promise<unknown> {
-    return openCardRoute(this.context, path, args);
+    return openRoute(this.context, path, args);
   }
 }

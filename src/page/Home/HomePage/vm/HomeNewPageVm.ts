@@ -4,11 +4,8 @@ import { BaseGetVm } from '../../../../base/get/BaseGetVm';
 import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import { AppConfig } from '../../../../config/AppConfig';
 import { HttpUtil } from '../../../../net/HttpUtil';
-import { Application } from '../../../../QivApplication';
-import { Get } from '../../../../routers/Get';
-import { TransitionType } from '../../../../routers/navigator/TransitionType';
+import { openNamed, openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import type { RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { GeocodingUtils } from '../../../../utils/GeocodingUtils';
 import { LocationUtils } from '../../../../utils/LocationUtils';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -203,23 +200,12 @@ export class HomeNewPageVm extends BaseGetVm {
     this.setCity(marks[0].locality);
   }
 
-  private get _router(): RouteTreeRouter {
-    return Application.router as RouteTreeRouter;
-  }
-
-  private _open<T = unknown>(context: unknown, path: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    return this._router.navigateTo<T>(context, path, {
-      transition: TransitionType.cupertino,
-      routeSettings: args === undefined ? undefined : { arguments: args },
-    });
-  }
-
   /** Card purchase: real-name authentication and a payment password come first. */
   async toCardBuy(context: unknown): Promise<void> {
     const user = await UserInfoUtils.getUserInfo();
     if (user.real === 'T') {
-      if (user.hasPayPwd === 'T') void Get.toNamed(Routers.card_buy).catch(report('card purchase'));
-      else void this._open(context, Routers.set_payment_pass, { type: '5' }).catch(report('payment password'));
+      if (user.hasPayPwd === 'T') void openNamed(Routers.card_buy);
+      else void openRoute(context, Routers.set_payment_pass, { type: '5' });
       return;
     }
     void CommonAlertDialog.show({
@@ -227,7 +213,7 @@ export class HomeNewPageVm extends BaseGetVm {
       content: i18n.t('home_popup_realname_content'),
       cancelText: i18n.t('home_popup_realname_btn_cancel'),
       confirmText: i18n.t('home_popup_realname_btn_ok'),
-      onConfirm: () => void this._open(context, Routers.real_name_authentication, { type: '5' }).catch(report('real-name')),
+      onConfirm: () => void openRoute(context, Routers.real_name_authentication, { type: '5' }),
       barrierDismissible: true,
     });
   }
@@ -251,16 +237,14 @@ export class HomeNewPageVm extends BaseGetVm {
       ToastUtils.showToast(NO_CARD_TOAST);
       return;
     }
-    const result = await this._open(this.context, Routers.scan).catch(report('scan'));
+    const result = await openRoute(this.context, Routers.scan);
     if (result === undefined || result === null) return;
     const electronic = cards.queryInElectronicCardVos ?? [];
     if (electronic.length === 0) {
       ToastUtils.showToast(NO_CARD_TOAST);
       return;
     }
-    void this._open(this.context, Routers.scan_merchant_payment, { cardBean: electronic[0], contentBean: result, isSwitch: true }).catch(
-      report('scan payment'),
-    );
+    void openRoute(this.context, Routers.scan_merchant_payment, { cardBean: electronic[0], contentBean: result, isSwitch: true });
   }
 
   /** Payment code: any card lets the payment-code page open; it loads the electronic cards itself. */
@@ -271,6 +255,6 @@ export class HomeNewPageVm extends BaseGetVm {
       ToastUtils.showToast(NO_CARD_TOAST);
       return;
     }
-    void Get.toNamed(Routers.payment_new_code).catch(report('payment code'));
+    void openNamed(Routers.payment_new_code);
   }
 }
