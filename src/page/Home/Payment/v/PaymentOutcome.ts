@@ -1,8 +1,7 @@
 import i18n from 'i18next';
 import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
-import { Application } from '../../../../QivApplication';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { launchUrl } from '../../../login/UrlLauncher';
@@ -14,15 +13,8 @@ function report(operation: string) {
 
 /** Opens "/payment_result" over `context` for a payment of `amount` (formatted "#,##0.00"). */
 export function openPaymentResult(context: unknown, amount: number): void {
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) {
-    LogUtils.d('====no router to open the payment result====');
-    return;
-  }
   const args = { showResultStr: i18n.t('payment_result_text_pay_pwd'), transAmount: Global.formatter.format(amount) };
-  void router
-    .navigateTo(context, Routers.payment_result, { transition: TransitionType.cupertino, routeSettings: { arguments: args } })
-    .catch(report('payment result'));
+  void openRoute(context, Routers.payment_result, args);
 }
 
 /**

@@ -1,8 +1,7 @@
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { MethodChannel } from '../../../../native/MethodChannel';
-import { Application } from '../../../../QivApplication';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { ImageFile, ImageTools } from '../../../../tools/ImageTools';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -182,15 +181,11 @@ export class RealNameAuthenticationState {
       vm.idCardEndDate ?? '',
       vm.idCardStartDate ?? '',
       (bean) => {
-        const router = Application.router as RouteTreeRouter;
-        void router
-          .navigateTo(context, Routers.real_name_ver, {
-            transition: TransitionType.cupertino,
-            routeSettings: {
-              arguments: { verificationCodeToken: String(bean?.verificationCodeToken ?? ''), type: vm.type, cardBean: this.data?.cardBean },
-            },
-          })
-          .catch((e: unknown) => LogUtils.d(`====opening the SMS confirmation failed: ${messageOf(e)}====`));
+        void openRoute(context, Routers.real_name_ver, {
+          verificationCodeToken: String(bean?.verificationCodeToken ?? ''),
+          type: vm.type,
+          cardBean: this.data?.cardBean,
+        });
       },
       (message) => ToastUtils.showToast(message),
     );

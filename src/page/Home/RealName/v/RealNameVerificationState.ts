@@ -1,9 +1,8 @@
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
-import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../../utils/ToastUtils';
@@ -94,7 +93,7 @@ export class RealNameVerificationState {
     const cardBean = this.data?.cardBean;
     // The record as read when the page opened, not the one just written.
     if (this.viewModel.loginBean.hasPayPwd !== 'T') {
-      this._open(context, Routers.set_payment_pass, { type, cardBean });
+      void openRoute(context, Routers.set_payment_pass, { type, cardBean });
       return;
     }
     ToastUtils.showToast(AUTH_DONE_TOAST);
@@ -110,7 +109,7 @@ export class RealNameVerificationState {
         break;
       case '3':
       case '4':
-        this._open(context, Routers.apply_card, { cardBean, type });
+        void openRoute(context, Routers.apply_card, { cardBean, type });
         break;
       default:
         break;
@@ -136,10 +135,5 @@ export class RealNameVerificationState {
         else navigator.pop();
       }
     }
-  }
-
-  private _open(context: unknown, path: string, args: Record<string, unknown>): void {
-    const router = Application.router as RouteTreeRouter;
-    void router.navigateTo(context, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } }).catch(report(`opening ${path}`));
   }
 }

@@ -18,11 +18,10 @@ import { FocusNode, TextEditingController } from '../../../../common_widget/Text
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter } from '../../../../common_widget/TextInputFormatters';
 import { PasswordEyeButton } from '../../../../common_widget/PasswordEyeButton';
 import { i18n } from '../../../../i18n/i18n';
-import { Application } from '../../../../QivApplication';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { useBackHandler, useNavigator } from '../../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -165,14 +164,14 @@ export class SetPaymentPasswordState {
     ToastUtils.showToast('支付密码设置成功');
     await UserInfoUtils.setUserInfoWithKeyAndValue('hasPayPwd', 'T');
     await UserInfoUtils.setUserInfoWithKeyAndValue('modifyLogPwdOrPayPwd', '3');
-    const router = Application.router as RouteTreeRouter | undefined;
+    // The next page opens on top; this one does not wait for it.
     switch (this.type) {
       case '0':
-        await this._open(router, Routers.tied_card, { bool: 'true' });
+        void openRoute(null, Routers.tied_card, { bool: 'true' });
         break;
       case '3':
       case '4':
-        await this._open(router, Routers.apply_card, { cardBean: this.data.cardBean, type: this.data.type });
+        void openRoute(null, Routers.apply_card, { cardBean: this.data.cardBean, type: this.data.type });
         break;
       case '5':
         this._navigator().popUntil(Routers.main);
@@ -182,16 +181,6 @@ export class SetPaymentPasswordState {
         this._popPageWithType('2');
         break;
     }
-  }
-
-  private _open(router: RouteTreeRouter | undefined, path: string, args: Record<string, unknown>): Promise<void> {
-    if (!router) {
-      LogUtils.d(`====no router to open ${path}====`);
-      return Promise.resolve();
-    }
-    // The new page opens on top; this one is not waited for.
-    void router.navigateTo(null, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } }).catch(report(`opening ${path}`));
-    return Promise.resolve();
   }
 
   /** Leaves the page the way the flow type says; `isBack`: left through the abandon dialog. */
