@@ -4,11 +4,10 @@ import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { TextEditingController } from '../../../common_widget/TextEditingController';
-import { Application } from '../../../QivApplication';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import type { RouteArgs } from '../../../routers/RoutePages';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -80,7 +79,7 @@ export class ForgetLoginPwdPageState extends PhoneCodeState<ForgetLoginPwdViewMo
    * Submits the code. Accepted: the identity check for accounts with real-name data, else the
    * new password. `open` returns when the opened page is closed again.
    */
-  async submit(open: (path: string, args: RouteArgs) => Promise<unknown> = openRoute): Promise<void> {
+  async submit(open: (path: string, args: RouteArgs) => Promise<unknown> = (path, args) => openRoute(null, path, args)): Promise<void> {
     if (!this.canSubmit) return;
     this.unfocus();
     const m = this.model;
@@ -110,12 +109,6 @@ export class ForgetLoginPwdPageState extends PhoneCodeState<ForgetLoginPwdViewMo
     this.smsController.clear();
     m.setIsFullInput();
   }
-}
-
-function openRoute(path: string, args: RouteArgs): Promise<unknown> {
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) return Promise.reject(new Error('no router'));
-  return router.navigateTo(null, path, { transition: TransitionType.cupertino, routeSettings: { arguments: args } });
 }
 
 export interface ForgetLoginPwdPageProps {

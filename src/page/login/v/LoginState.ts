@@ -4,10 +4,9 @@ import { FocusNode, TextEditingController } from '../../../common_widget/TextEdi
 import { AppConfig } from '../../../config/AppConfig';
 import { i18n } from '../../../i18n/i18n';
 import { MethodChannel, type MethodCall } from '../../../native/MethodChannel';
-import { Application } from '../../../QivApplication';
-import { Get } from '../../../routers/Get';
+import { TransitionType } from '../../../routers/navigator/TransitionType';
+import { openNamed, openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../../../routers/RouteTreeRouter';
 import { Global } from '../../../utils/Global';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -174,13 +173,7 @@ export class LoginState extends PhoneCodeState<LoginViewModel> {
 
   _forgotUserOrPin(): void {
     this.cancelCountdown();
-    const router = Application.router as RouteTreeRouter | undefined;
-    router
-      ?.navigateTo(null, Routers.forget_pin, {
-        transition: TransitionType.inFromRight,
-        routeSettings: { arguments: { userName: this.userController.text, type: '1' } },
-      })
-      .catch((e: unknown) => LogUtils.d(`====opening ${Routers.forget_pin} failed: ${e instanceof Error ? e.message : String(e)}====`));
+    void openRoute(null, Routers.forget_pin, { userName: this.userController.text, type: '1' }, { transition: TransitionType.inFromRight });
     this.model.setIsSmsSuccess(false);
     this._clearEntries();
   }
@@ -214,7 +207,7 @@ export class LoginState extends PhoneCodeState<LoginViewModel> {
     this.pwdController.clear();
     void m.setPinsw(this.pwdController.text);
     // The login page stays beneath the tab page until a sign-out replaces the stack.
-    void Get.toNamed(Routers.main);
+    void openNamed(Routers.main);
   }
 
   async register(): Promise<void> {
