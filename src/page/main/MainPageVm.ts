@@ -11,8 +11,8 @@ import { Get } from '../../routers/Get';
 import type { Navigator } from '../../routers/navigator/Navigator';
 import type { Route } from '../../routers/navigator/Route';
 import { RouteControllers } from '../../routers/RouteControllers';
+import { openNamed, openRoute } from '../../routers/OpenRoute';
 import { Routers } from '../../routers/Routers';
-import { TransitionType, type NavigateOptions, type RouteTreeRouter } from '../../routers/RouteTreeRouter';
 import { LogUtils } from '../../utils/LogUtils';
 import { NotificationCenter } from '../../utils/notification/NotificationCenter';
 import { UserInfoUtils } from '../../utils/UserInfoUtils';
@@ -347,14 +347,14 @@ export class MainPageVm extends BaseGetVm {
       const payload = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
 
       if (payload && payload.type === '5' && user.real === 'T' && user.hasPayPwd === 'T') {
-        void Get.toNamed(Routers.card_buy).catch((error: unknown) => LogUtils.d(textOf(error)));
+        void openNamed(Routers.card_buy);
       }
 
       if (payload && 'carBean' in payload) {
         const card = payload.carBean;
         if (!(card instanceof CardBean)) throw new TypeError('refreshHome: "carBean" is not a card');
         this._showDialog(context, DialogType.CardPwd, () => {
-          void this._navigate(context, Routers.change_pwd, { type: '1', cardBean: card });
+          void openRoute(context, Routers.change_pwd, { type: '1', cardBean: card });
         });
       }
 
@@ -366,7 +366,7 @@ export class MainPageVm extends BaseGetVm {
         // Stored only: the record in memory keeps the old value until the next event.
         await UserInfoUtils.setUserInfoWithKeyAndValue('idExpiredStatus', seen);
         this._showDialog(context, DialogType.Overdue, (code) => {
-          if (code === '5') void this._navigate(context, Routers.real_name_authentication, { type: '0' });
+          if (code === '5') void openRoute(context, Routers.real_name_authentication, { type: '0' });
         });
       }
     } catch (error) {
@@ -378,7 +378,7 @@ export class MainPageVm extends BaseGetVm {
   /** The login password prompt; shown again while the change-password page is left without a change. */
   getRequests(context: unknown = this.context): void {
     this._showDialog(context, DialogType.LoginPwd, () => {
-      void this._navigate(context, Routers.change_pwd, { type: '0' }).then((result) => {
+      void openRoute(context, Routers.change_pwd, { type: '0' }).then((result) => {
         if (result === true) this.getRequests(context);
       });
     });
@@ -388,18 +388,5 @@ export class MainPageVm extends BaseGetVm {
   _showDialog(context: unknown, type: DialogType, callback: (actionCode: string) => void): void {
     void context;
     showPrompt(promptFor(type, this.loginBean, this.versionUpdateBean), callback);
-  }
-
-  private _navigate(context: unknown, path: string, args: Record<string, unknown>): Promise<unknown> {
-    const router = Application.router as RouteTreeRouter | undefined;
-    if (!router) {
-      LogUtils.d(`=====no router to open ${path}=====`);
-      return Promise.resolve(undefined);
-    }
-    const options: NavigateOptions = { transition: TransitionType.cupertino, routeSettings: { arguments: args } };
-    return router.navigateTo(context, path, options).catch((error: unknown) => {
-      LogUtils.d(textOf(error));
-      return undefined;
-    });
   }
 }
