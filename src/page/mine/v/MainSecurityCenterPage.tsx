@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useViewModel } from '../../../base/useViewModel';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
@@ -11,7 +12,6 @@ import { NotificationCenter } from '../../../utils/notification/NotificationCent
 import { REFRESH_SECURITY_CENTER } from '../vm/MineNewPageVm';
 import { MainSecurityCenterViewModel } from '../vm/MainSecurityCenterViewModel';
 import { CommonListItemView } from './CommonListItemView';
-import { openRouterPage } from './MineRoutes';
 
 const NEAR_BLACK = '#181818';
 
@@ -48,7 +48,7 @@ export class MainSecurityCenterState {
 
   /** Opens a first-table route with the iOS-style slide. */
   _router(path: string, args: Record<string, string>): void {
-    openRouterPage(this.context, path, args);
+    openRoute(this.context, path, args);
   }
 
   /** A tap on password row `index`: 0 the login password, 1 the payment password. */

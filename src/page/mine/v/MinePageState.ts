@@ -1,10 +1,11 @@
 import { afterFirstPaint } from '../../../base/get/afterFirstPaint';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
 import { MinePageViewModel } from '../vm/MinePageViewModel';
-import { openRouterPage, signOutToLogin } from './MineRoutes';
+import { signOutToLogin } from './MineRoutes';
 
 function report(operation: string) {
   return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
@@ -38,7 +39,7 @@ export class MinePageState {
 
   /** Opens a first-table page with the iOS-style slide and no arguments; completes when it closes. */
   _router(path: string): Promise<unknown> {
-    return openRouterPage(this.context, path);
+    return openRoute(this.context, path);
   }
 
   /** The settings page; the user is read again when it closes, so a new avatar shows. */

@@ -1,6 +1,7 @@
 import i18n from 'i18next';
 import type { UploadSource } from '../../../net/HttpFileUril';
 import type { Route } from '../../../routers/navigator/Route';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { ImageTools, type MediaItem } from '../../../tools/ImageTools';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -10,7 +11,7 @@ import { StringUtils } from '../../../utils/StringUtils';
 import { LOG_OFF_REFUSED } from '../m/ProfileRequests';
 import { MinePersonalSettingViewModel } from '../vm/MinePersonalSettingViewModel';
 import { showLogoffRefusedAlert } from './LogoffRefusedAlert';
-import { closeRoute, openRouterPage, signOutToLogin } from './MineRoutes';
+import { closeRoute, signOutToLogin } from './MineRoutes';
 
 /** One row of the settings list. */
 export interface PersonalSettingRow {
@@ -60,8 +61,8 @@ export class MinePersonalSettingState {
 
   /** Row 0 opens the nickname page, row 1 the phone change; the others do nothing. */
   tapRow(index: number): void {
-    if (index === 0) void openRouterPage(this.context, Routers.mine_nick);
-    else if (index === 1) void openRouterPage(this.context, Routers.mine_change_oldphone);
+    if (index === 0) void openRoute(this.context, Routers.mine_nick);
+    else if (index === 1) void openRoute(this.context, Routers.mine_change_oldphone);
   }
 
   getCameraImage(): Promise<void> {

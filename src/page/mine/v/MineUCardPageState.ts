@@ -1,11 +1,9 @@
 import i18n from 'i18next';
 import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
-import { Get } from '../../../routers/Get';
+import { openNamed, openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
-import { LogUtils } from '../../../utils/LogUtils';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { CardConfirmFlow } from '../../Home/Card/v/CardConfirmFlow';
-import { openCardRoute } from '../../Home/Card/v/CardRoutes';
 import { REFRESH_HOME } from '../../main/MainPageVm';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { MineUCardViewModel } from '../vm/MineUCardViewModel';
@@ -19,10 +17,6 @@ export const CARD_UNBOUND = '1';
 
 /** Which chip is drawn as selected: neither until the first tap. */
 export type MineUCardChip = 'electronic' | 'entity' | undefined;
-
-function report(operation: string) {
-  return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-}
 
 /**
  * What the cards tab holds beside its view model: the chip drawn as selected, the page's latest
@@ -93,7 +87,7 @@ export class MineUCardPageState {
       this._showRealNameAlert('5');
       return;
     }
-    await Get.toNamed(Routers.card_buy).catch(report('opening the card purchase'));
+    await openNamed(Routers.card_buy);
   }
 
   /** The real-name alert; its confirm opens the authentication of `type` ("0" binding, "5" buying). */
@@ -130,7 +124,7 @@ export class MineUCardPageState {
   }
 
   private async _openAndReload(path: string, args?: Record<string, unknown>): Promise<void> {
-    await openCardRoute(this.context, path, args);
+    await openRoute(this.context, path, args);
     if (!this.viewModel.disposed) await this.viewModel.requestUCardList(this.context);
   }
 }

@@ -6,20 +6,14 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { CustomListTitle } from '../../../common_widget/CustomListTitle';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
-import { Get } from '../../../routers/Get';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { openNamed, openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
-import { LogUtils } from '../../../utils/LogUtils';
 import { SettingPageVm } from '../vm/SettingPageVm';
-import { openRouterPage } from './MineRoutes';
 
 const ORANGE = '#FF8D1A';
-
-function report(operation: string) {
-  return (e: unknown) => LogUtils.d(`====${operation}: ${e instanceof Error ? e.message : String(e)}====`);
-}
 
 function Row({ title, trailing, onTap, testId }: { title: string; trailing?: ReactNode; onTap?: () => void; testId: string }) {
   return (
@@ -73,7 +67,7 @@ const AuthSection = observer(function AuthSection({ vm, context }: { vm: Setting
         testId="setting-real-name"
         title="实名认证"
         trailing={<span style={trailingText(26)}>{vm.loginBean.isReal() ? '重新认证' : '未认证'}</span>}
-        onTap={() => openRouterPage(context, Routers.real_name_authentication, { type: '2' })}
+        onTap={() => openRoute(context, Routers.real_name_authentication, { type: '2' })}
       />
     </div>
   );
@@ -88,7 +82,7 @@ const SystemSection = observer(function SystemSection({ vm }: { vm: SettingPageV
         testId="setting-version"
         title="版本更新"
         trailing={<span style={trailingText(24)}>{vm.versionText ?? ''}</span>}
-        onTap={() => void Get.toNamed(Routers.mine_version).catch(report('version page'))}
+        onTap={() => void openNamed(Routers.mine_version)}
       />
     </div>
   );
@@ -151,7 +145,7 @@ function SettingPageBody({ controller }: { controller: SettingPageVm }) {
 export const SettingPage = Object.assign(BaseGetView(SettingPageVm, ({ controller }) => <SettingPageBody controller={controller} />, 'SettingPage'), {
   /** Opens the password change: "0" the login password, "2" the payment password. */
   _toChangePwd(type: string, context: unknown): void {
-    openRouterPage(context, Routers.change_pwd, { type });
+    openRoute(context, Routers.change_pwd, { type });
   },
   _showLogoutDialog,
   _showLogoffDialog,

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { Get } from '../../../routers/Get';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { Global } from '../../../utils/Global';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -91,7 +92,7 @@ export class MineNewPageVm extends BaseGetVm {
   toOrderList(shortcut: OrderShortcut): void {
     const tab = orderTabOf(shortcut);
     if (tab === undefined) return;
-    void Get.toNamed(Routers.order_list, { arguments: tab }).catch(report('order list'));
+    void openNamed(Routers.order_list, { arguments: tab });
   }
 
   /** Shows the cards tab of "/main", as its bottom bar would. */
@@ -100,15 +101,15 @@ export class MineNewPageVm extends BaseGetVm {
   }
 
   toSetting(): void {
-    void Get.toNamed(Routers.mine_new_setting).catch(report('settings'));
+    void openNamed(Routers.mine_new_setting);
   }
 
   toNetPointSearch(): void {
-    void Get.toNamed(Routers.home_netpoint_search_page).catch(report('service points'));
+    void openNamed(Routers.home_netpoint_search_page);
   }
 
   toVersion(): void {
-    void Get.toNamed(Routers.mine_version).catch(report('about'));
+    void openNamed(Routers.mine_version);
   }
 
   /** Dials customer service. */

@@ -1,12 +1,12 @@
 import i18n from 'i18next';
 import { ListPaging, type PagingFacts } from '../../../common_widget/ListPaging';
 import { SourcePage } from '../../../push/SourcePage';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { MineNoticeBean } from '../m/MineNoticeBean';
 import { MineNoticeRequests, NOTICE_PAGE_SIZE, REFRESH_MINE_NOTICE_UNREAD } from '../m/MineNoticeRequests';
-import { openRouterPage } from '../v/MineRoutes';
 
 /** `infoType` of an announcement; any other value is a transaction notice. */
 const ANNOUNCEMENT_INFO_TYPE = '1';
@@ -55,7 +55,7 @@ function noticeRoute(notice: MineNoticeBean): { path: string; args: Record<strin
 /** Opens the notice's detail without waiting for it to close. */
 export function openNotice(context: unknown, notice: MineNoticeBean): void {
   const { path, args } = noticeRoute(notice);
-  openRouterPage(context, path, args);
+  openRoute(context, path, args);
 }
 
 /** Marks every notice read, in place. */

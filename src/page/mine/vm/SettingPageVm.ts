@@ -4,7 +4,7 @@ import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
 import { Application } from '../../../QivApplication';
-import { Get } from '../../../routers/Get';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { ImageTools } from '../../../tools/ImageTools';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -106,7 +106,7 @@ export class SettingPageVm extends BaseGetVm {
   private _signedOut(): void {
     Application.isLogin = false;
     UserInfoUtils.clearUserInfo();
-    void Get.offAllNamed(Routers.login).catch((error: unknown) => LogUtils.d(textOf(error)));
+    void openNamed(Routers.login, { clearStack: true });
   }
 
   /** The refusal of a log-off: one action, which only closes it. */
