@@ -6,11 +6,11 @@ import { CommonDateRangeView } from '../../../common_widget/CommonDateRangeView'
 import { PagedListView } from '../../../common_widget/PagedListView';
 import { SourcePage } from '../../../push/SourcePage';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp } from '../../../theme/ScreenUtil';
 import { CardTools } from '../../../tools/CardTools';
-import { openCardRoute } from '../../Home/Card/v/CardRoutes';
 import type { HistoryBean } from '../m/HistoryListBean';
 import { HistoryViewModel, historyAmountText, historyRowName, underWayKey } from '../vm/HistoryViewModel';
 import { RecordRow, recordLine } from './RecordRow';
@@ -21,7 +21,7 @@ const INERT_TRADE_TYPE = '6001';
 /** Opens a row's detail; a detail closing with true loads page 1 again. */
 async function openDetail(context: unknown, vm: HistoryViewModel, row: HistoryBean): Promise<void> {
   if (row.tradeType === INERT_TRADE_TYPE) return;
-  const result = await openCardRoute(context, Routers.history_detail_page, {
+  const result = await openRoute(context, Routers.history_detail_page, {
     orderId: row.orderId,
     tradeType: row.tradeType,
     recordId: row.recordId,

@@ -10,6 +10,7 @@ import { PagedListView } from '../../../common_widget/PagedListView';
 import type { TextEditingController } from '../../../common_widget/TextEditingController';
 import { Get } from '../../../routers/Get';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
@@ -146,7 +147,7 @@ const OrderView = observer(function OrderView({ controller: vm }: { controller: 
       key={`${element.orderNo ?? ''}-${i}`}
       {...orderRowOf(element)}
       onButtonTap={(text) => onButtonTap(element, text)}
-      onTap={() => void Get.toNamed(Routers.order_detail, { arguments: element.orderNo ?? '' }).catch(report('order detail'))}
+      onTap={() => void openNamed(Routers.order_detail, { arguments: element.orderNo ?? '' })}
     />
   );
 

@@ -1,7 +1,7 @@
 import { UnknownOutcomeAlert } from '../../../common_widget/UnknownOutcomeAlert';
 import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
-import { Get } from '../../../routers/Get';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -38,7 +38,7 @@ export function errorText(error: unknown): string {
 
 /** Opens the payment success page for the order `orderNo` of `money` (its amount as text). */
 export function openPaySuccess(orderNo: string, money: string): void {
-  void Get.toNamed(Routers.order_paysuc, { arguments: { money, orderNo } }).catch((e: unknown) => LogUtils.d(errorText(e)));
+  void openNamed(Routers.order_paysuc, { arguments: { money, orderNo } });
 }
 
 /** Cancels or deletes `orderNo` (by `path`) with the loading dialog; true when it was done, a failure logged and shown. */

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { AppConfig } from '../../../config/AppConfig';
 import { Get } from '../../../routers/Get';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { LocationUtils } from '../../../utils/LocationUtils';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -118,11 +119,11 @@ export class PaysucVM extends BaseGetVm {
 
   /** "查看订单": the order's detail over this page. */
   toOrder(): void {
-    void Get.toNamed(Routers.order_detail, { arguments: this.orderNo }).catch(report('order detail'));
+    void openNamed(Routers.order_detail, { arguments: this.orderNo });
   }
 
   /** "到店消费": the merchant's page. */
   toMerchant(entry: MerchantEntry): void {
-    void Get.toNamed(Routers.product_detail, { arguments: entry }).catch(report('merchant page'));
+    void openNamed(Routers.product_detail, { arguments: entry });
   }
 }

@@ -3,8 +3,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseGetVm } from '../../../base/get/BaseGetVm';
 import { ApiException } from '../../../net/ApiException';
 import { HttpUtil } from '../../../net/HttpUtil';
+import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
-import { openCardRoute } from '../../Home/Card/v/CardRoutes';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { CardListBean } from '../../Home/HomePage/m/CardListBean';
 
@@ -69,6 +69,6 @@ export class CardBuyVm extends BaseGetVm {
 
   /** "购卡" on an electronic product: the card application page buys it. */
   buyCard(context: unknown, product: CardBean): Promise<unknown> {
-    return openCardRoute(context, Routers.apply_card, { cardBean: product, type: '3' });
+    return openRoute(context, Routers.apply_card, { cardBean: product, type: '3' });
   }
 }

@@ -1,10 +1,9 @@
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
-import { Get } from '../../../routers/Get';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
+import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
-import { LogUtils } from '../../../utils/LogUtils';
 import { WebViewVm } from '../vm/webview_vm';
 import { WebView } from './web_view';
 
@@ -27,9 +26,6 @@ const View = BaseGetView(WebViewVm, ({ controller }) => <WebViewBody controller=
 export const WebViewPage = Object.assign(View, {
   /** Opens the page with a title and either an address or HTML text. */
   start(title: string, { url, html }: { url?: string; html?: string } = {}): Promise<unknown> {
-    return Get.toNamed(Routers.webview_page, { arguments: { url, html, title } }).catch((e: unknown) => {
-      LogUtils.d(`====web page: ${e instanceof Error ? e.message : String(e)}====`);
-      return undefined;
-    });
+    return openNamed(Routers.webview_page, { arguments: { url, html, title } });
   },
 });
