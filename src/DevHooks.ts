@@ -16,13 +16,10 @@
 import { EntityFactory } from './data/model/EntityFactory';
 import { whenNoRequestInFlight } from './net/HttpClient';
 import { Application } from './QivApplication';
-import { Get } from './routers/Get';
 import { Navigator } from './routers/navigator/Navigator';
+import { openNamed, openRoute } from './routers/OpenRoute';
 import { Routers } from './routers/Routers';
-import type { RouteTreeRouter } from './routers/RouteTreeRouter';
-import { TransitionType } from './routers/navigator/TransitionType';
 import { Global } from './utils/Global';
-import { LogUtils } from './utils/LogUtils';
 
 export type RouteTable = 1 | 2;
 
@@ -79,16 +76,14 @@ function inSecondTable(name: string): boolean {
 }
 
 export function pushRoute(name: string, args?: unknown, table?: RouteTable): RouteTable {
-  const router = Application.router as RouteTreeRouter | undefined;
   const chosen: RouteTable = table ?? (inSecondTable(name) ? 2 : 1);
   const revived = reviveRecords(args);
-  const report = (e: unknown) => LogUtils.d(`====pushRoute ${name}: ${e instanceof Error ? e.message : String(e)}====`);
   if (chosen === 2) {
     if (!inSecondTable(name)) throw new Error(`pushRoute: the named pages hold no "${name}"`);
-    Get.toNamed(name, { arguments: revived }).catch(report);
+    void openNamed(name, { arguments: revived });
   } else {
-    if (!router?.handlerOf(name)) throw new Error(`pushRoute: the route tree holds no "${name}"`);
-    router.navigateTo(null, name, { transition: TransitionType.cupertino, routeSettings: { arguments: revived } }).catch(report);
+    if (!Application.router?.handlerOf(name)) throw new Error(`pushRoute: the route tree holds no "${name}"`);
+    void openRoute(null, name, revived);
   }
   return chosen;
 }

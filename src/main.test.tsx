@@ -94,7 +94,7 @@ describe('start-up', () => {
     await act(async () => {
       const started = await main(container);
       expect(Application.router).toBeInstanceOf(RouteTreeRouter);
-      expect((Application.router as RouteTreeRouter).names).toContain(Routers.history_detail_page);
+      expect(Application.router?.names).toContain(Routers.history_detail_page);
       root = await started.mounted;
     });
     expect(i18n.language).toBe('km_KH');

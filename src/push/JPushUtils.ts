@@ -3,8 +3,8 @@ import { CommonAlertDialog } from '../common_widget/CommonAlertDialog';
 import { i18n } from '../i18n/i18n';
 import { Application } from '../QivApplication';
 import { QivApp } from '../QivApp';
+import { openRoute } from '../routers/OpenRoute';
 import { Routers } from '../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../routers/RouteTreeRouter';
 import { Global } from '../utils/Global';
 import { JsonUtils } from '../utils/JsonUtils';
 import { LogUtils } from '../utils/LogUtils';
@@ -196,22 +196,11 @@ export class JPushUtils {
     return Promise.resolve();
   }
 
-  private static _router(): RouteTreeRouter | undefined {
-    return Application.router as RouteTreeRouter | undefined;
-  }
-
   // A detail of the same kind already open (the last entry of pushWidget) is replaced, not stacked.
   private static _openDetail(context: unknown, route: string, args: Record<string, unknown>): void {
     const widgets = Application.pushWidget;
     const replace = widgets.length > 0 && widgets[widgets.length - 1] === route;
-    const router = JPushUtils._router();
-    if (!router) {
-      LogUtils.d(`==========push: no router to open ${route}`);
-      return;
-    }
-    router
-      .navigateTo(context, route, { transition: TransitionType.cupertino, replace, routeSettings: { arguments: args } })
-      .catch((e: unknown) => LogUtils.d(`==========push: opening ${route} failed: ${errorText(e)}`));
+    void openRoute(context, route, args, { replace });
   }
 
   private static _showRemoteLoginAlert(currentContext: unknown): void {
@@ -223,9 +212,7 @@ export class JPushUtils {
         Application.isLogin = false;
         UserInfoUtils.clearUserInfo();
         const context = currentContext ?? QivApp.navigatorKey.currentContext;
-        JPushUtils._router()
-          ?.navigateTo(context, Routers.login, { transition: TransitionType.cupertino, clearStack: true })
-          .catch((e: unknown) => LogUtils.d(`==========push: opening ${Routers.login} failed: ${errorText(e)}`));
+        void openRoute(context, Routers.login, undefined, { clearStack: true });
       },
     });
   }

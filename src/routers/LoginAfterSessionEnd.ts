@@ -1,9 +1,6 @@
 import { SessionEnd, type SessionEndNotice } from '../net/SessionEnd';
-import { Application } from '../QivApplication';
-import { LogUtils } from '../utils/LogUtils';
-import { Get } from './Get';
+import { openNamed, openRoute } from './OpenRoute';
 import { Routers } from './Routers';
-import { TransitionType, type RouteTreeRouter } from './RouteTreeRouter';
 
 /**
  * Where an ended sign-in leaves the holder: the login page alone on the stack, opened from the
@@ -11,18 +8,8 @@ import { TransitionType, type RouteTreeRouter } from './RouteTreeRouter';
  * and upload clients through the route tree from their page).
  */
 function openLoginAfterSessionEnd(notice: SessionEndNotice): void {
-  if (notice.table === 2) {
-    void Get.offAllNamed(Routers.login);
-    return;
-  }
-  const router = Application.router as RouteTreeRouter | undefined;
-  if (!router) {
-    LogUtils.d('====no router to open the login route====');
-    return;
-  }
-  router
-    .navigateTo(notice.context, Routers.login, { transition: TransitionType.cupertino, clearStack: true })
-    .catch((e: unknown) => LogUtils.d(`====opening the login route failed====${e instanceof Error ? e.message : String(e)}`));
+  if (notice.table === 2) void openNamed(Routers.login, { clearStack: true });
+  else void openRoute(notice.context, Routers.login, undefined, { clearStack: true });
 }
 
 /** Start-up: the request layer's session ends lead to the login page from now on. */

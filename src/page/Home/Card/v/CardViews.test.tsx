@@ -79,7 +79,7 @@ describe('CardDetailPage', () => {
   });
 
   async function open(cardBean: CardBean | undefined) {
-    act(() => void (Application.router as RouteTreeRouter).navigateTo(null, Routers.card_detail, { transition: TransitionType.cupertino, routeSettings: { arguments: { cardBean } } }));
+    act(() => void Application.router?.navigateTo(null, Routers.card_detail, { transition: TransitionType.cupertino, routeSettings: { arguments: { cardBean } } }));
     return screen.findByTestId('card-detail-page');
   }
 
