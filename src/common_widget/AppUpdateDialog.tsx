@@ -6,12 +6,12 @@ import { ApkDownloader, OtaStatus, type OtaDownload, type OtaEvent } from '../an
 import { Navigator } from '../routers/navigator/Navigator';
 import type { Route } from '../routers/navigator/Route';
 import { useBackHandler, useNavigator, useRouteOrNull } from '../routers/navigator/RouteContext';
+import { EMPHASIS_BLUE } from '../theme/AppColors';
 import { AppFonts } from '../theme/AppFonts';
 import { dp, dpPx, sp } from '../theme/ScreenUtil';
 import { LogUtils } from '../utils/LogUtils';
 import { ToastUtils } from '../utils/ToastUtils';
 
-const BLUE = '#2F6FED';
 const UNKNOWN = '--';
 const WHOLE = /^\s*\d+\s*$/;
 
@@ -218,7 +218,7 @@ export function AppUpdateDialog({ appUrl, apkSize, version }: AppUpdateDialogPro
       }}
     >
       <div style={{ fontSize: sp(34), fontWeight: 600, color: '#000000' }}>{t('appUpdate_dialog_title')}</div>
-      <div data-testid="app-update-version" style={{ fontSize: sp(48), fontWeight: 600, color: BLUE, marginTop: dp(16) }}>
+      <div data-testid="app-update-version" style={{ fontSize: sp(48), fontWeight: 600, color: EMPHASIS_BLUE, marginTop: dp(16) }}>
         {version}
       </div>
       <div style={{ fontSize: sp(26), color: '#999999', marginTop: dp(8) }}>{t('appUpdate_dialog_downloading_tip')}</div>
@@ -250,7 +250,7 @@ export function AppUpdateDialog({ appUrl, apkSize, version }: AppUpdateDialogPro
         aria-valuenow={Math.round(figures.progress * 100)}
         style={{ height: dp(12), borderRadius: dp(6), background: '#E8EEF9', overflow: 'hidden' }}
       >
-        <div style={{ width: `${Math.min(1, Math.max(0, figures.progress)) * 100}%`, height: '100%', borderRadius: dp(6), background: BLUE }} />
+        <div style={{ width: `${Math.min(1, Math.max(0, figures.progress)) * 100}%`, height: '100%', borderRadius: dp(6), background: EMPHASIS_BLUE }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: dp(16), fontSize: sp(22), color: '#666666' }}>
         <span data-testid="app-update-speed">{figures.speedText}</span>

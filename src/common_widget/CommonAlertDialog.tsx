@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Navigator } from '../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../routers/navigator/RouteContext';
+import { EMPHASIS_BLUE } from '../theme/AppColors';
 import { AppFonts } from '../theme/AppFonts';
 import { dp, sp } from '../theme/ScreenUtil';
 import { Global } from '../utils/Global';
@@ -59,7 +60,7 @@ export function CommonAlertDialog({
   onCancel,
   confirmText,
   onConfirm,
-  confirmColor = '#2F6FED',
+  confirmColor = EMPHASIS_BLUE,
   contentMaxLines,
   testId = 'common-alert-dialog',
 }: CommonAlertDialogProps) {

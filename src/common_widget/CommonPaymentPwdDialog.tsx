@@ -5,13 +5,13 @@ import { imageUrl } from '../../resources/image';
 import { afterFirstPaint } from '../base/get/afterFirstPaint';
 import { Navigator } from '../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../routers/navigator/RouteContext';
+import { EMPHASIS_BLUE } from '../theme/AppColors';
 import { AppFonts } from '../theme/AppFonts';
 import { dp, sp } from '../theme/ScreenUtil';
 import { CFCATextFieldTools } from '../tools/cfca_text_field_tools';
 import { Global } from '../utils/Global';
 import { CFCACommonPwdTextField, KeyBoardType, PasswordType, PasswordUsage, type CFCACallback } from './cfca_common_pwd_text_field';
 
-const BLUE = '#2F6FED';
 const RED = '#E02020';
 const PIN_LENGTH = 6;
 
@@ -179,12 +179,12 @@ export function CommonPaymentPwdDialog({ title, subtitle, amount, errorMsg, onCl
         <img src={imageUrl('resources/image/pay_pop_close.png')} alt="" style={{ width: '100%', height: '100%' }} />
       </button>
       {subtitle !== '' && (
-        <div data-testid="payment-pwd-subtitle" style={{ fontSize: sp(28), color: BLUE, marginTop: dp(16) }}>
+        <div data-testid="payment-pwd-subtitle" style={{ fontSize: sp(28), color: EMPHASIS_BLUE, marginTop: dp(16) }}>
           {subtitle}
         </div>
       )}
       {amount !== undefined && (
-        <div data-testid="payment-pwd-amount" style={{ fontSize: sp(56), fontWeight: 600, color: BLUE, marginTop: dp(20) }}>
+        <div data-testid="payment-pwd-amount" style={{ fontSize: sp(56), fontWeight: 600, color: EMPHASIS_BLUE, marginTop: dp(20) }}>
           {amount}
         </div>
       )}

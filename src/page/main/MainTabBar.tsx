@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
+import { EMPHASIS_BLUE } from '../../theme/AppColors';
 import { AppFonts } from '../../theme/AppFonts';
 import { dp, sp } from '../../theme/ScreenUtil';
 
-const SELECTED = '#2F6FED';
 const UNSELECTED = '#8A8A8A';
 
 // Standard line icons (24 x 24), drawn in the item's colour.
@@ -80,7 +80,7 @@ export function MainTabBar({ currentIndex, onTap }: MainTabBarProps) {
               background: 'transparent',
               padding: 0,
               cursor: 'pointer',
-              color: selected ? SELECTED : UNSELECTED,
+              color: selected ? EMPHASIS_BLUE : UNSELECTED,
               fontFamily: 'inherit',
             }}
           >

@@ -1,4 +1,5 @@
 import { i18n } from '../../../i18n/i18n';
+import { HIGHLIGHT_BLUE, UNDER_WAY_BLUE } from '../../../theme/AppColors';
 import { detailRow, type TransDetailRow } from '../../Home/Card/m/TransDetailRow';
 import { TrxStatus, type HistoryDetailBean } from './HistoryDetailBean';
 
@@ -12,8 +13,8 @@ export interface DetailStatus {
 }
 
 export const STATUS_COLORS = {
-  done: '#0F9CF3', // 0xFF0F9CF3
-  underWay: '#1A9FFF', // 0xFF1A9FFF
+  done: HIGHLIGHT_BLUE,
+  underWay: UNDER_WAY_BLUE,
   refunded: '#68DED0', // 0xFF68DED0
 } as const;
 

@@ -8,6 +8,7 @@ import { SourcePage } from '../../../push/SourcePage';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
+import { UNDER_WAY_BLUE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp } from '../../../theme/ScreenUtil';
 import { CardTools } from '../../../tools/CardTools';
@@ -89,7 +90,7 @@ function HistoryRow({ row, last, onTap }: { row: HistoryBean; last: boolean; onT
             {historyAmountText(row)}
           </div>
           {stateKey !== undefined && (
-            <div data-testid="history-row-state" style={{ ...recordLine.small, color: '#1A9FFF' }}>
+            <div data-testid="history-row-state" style={{ ...recordLine.small, color: UNDER_WAY_BLUE }}>
               {stateKey === '' ? '' : t(stateKey)}
             </div>
           )}

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { UrlConfig } from '../../../config/UrlConfig';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { dp, sp } from '../../../theme/ScreenUtil';
 
-export const ORANGE = '#FF8A00';
 export const ORDER_HEAD_PICTURE = 'resources/image/order_head_2022_11_18@3x.png';
 
 /** The server address of a goods picture id, or " " (the placeholder) for none. */
@@ -25,10 +25,10 @@ export function OrderActionButton({ text, onTap, testId, style }: { text: string
         height: dp(56),
         padding: `0 ${dp(24)}`,
         marginLeft: dp(20),
-        border: `1px solid ${ORANGE}`,
+        border: `1px solid ${SHOP_ORANGE}`,
         borderRadius: dp(28),
         background: '#FFFFFF',
-        color: ORANGE,
+        color: SHOP_ORANGE,
         fontSize: sp(28),
         fontFamily: 'inherit',
         whiteSpace: 'nowrap',

@@ -12,6 +12,7 @@ import { Get } from '../../../routers/Get';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
 import { openNamed } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
@@ -20,7 +21,7 @@ import { realText } from '../../Home/HomePage/v/HomeShopTexts';
 import type { ListElement } from '../M/orderListModel';
 import { OrderButton, OrderStates } from '../M/OrderStates';
 import { OrderPageVM } from '../VM/OrderPageVM';
-import { goodsPicture, ORANGE, ORDER_HEAD_PICTURE } from './OrderActionButton';
+import { goodsPicture, ORDER_HEAD_PICTURE } from './OrderActionButton';
 import { OrderBarcode } from './OrderBarcode';
 import { OrderPageItemView, type OrderPageItemProps } from './OrderPageItemView';
 import { orderPayUi } from './OrderPayUi';
@@ -87,7 +88,7 @@ const TabBar = observer(function TabBar({ vm }: { vm: OrderPageVM }) {
                 color: selected ? '#181818' : '#666666',
                 fontSize: sp(selected ? 30 : 28),
                 fontWeight: selected ? 'bold' : 'normal',
-                borderBottom: `${dp(5)} solid ${selected ? ORANGE : 'transparent'}`,
+                borderBottom: `${dp(5)} solid ${selected ? SHOP_ORANGE : 'transparent'}`,
               }}
             >
               {vm.tabTitles[i]}

@@ -6,12 +6,12 @@ import { imageUrl } from '../../../../resources/image';
 import { BottomLine } from '../../../common_widget/BottomLine';
 import { CommonPaymentPwdDialog } from '../../../common_widget/CommonPaymentPwdDialog';
 import { Navigator } from '../../../routers/navigator/Navigator';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import type { PasswordEntry } from '../M/OrderPayUtils';
 
-const ORANGE = '#FF8A00';
 const LABELS = ['订单信息', '订单编号', '付款方式'] as const;
 const CLOSE_ICON = 'resources/image/dialog_icon_x_dark.png';
 
@@ -166,7 +166,7 @@ export function MyDialog({ cards, values, chosenIndex, onConfirm, onCardChanged,
           height: dp(100),
           border: 'none',
           borderRadius: dp(50),
-          background: ORANGE,
+          background: SHOP_ORANGE,
           color: '#FFFFFF',
           fontSize: sp(32),
           fontFamily: 'inherit',

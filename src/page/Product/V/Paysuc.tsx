@@ -3,6 +3,7 @@ import { imageUrl } from '../../../../resources/image';
 import { BaseGetView } from '../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { storeRowOf } from '../../Home/HomePage/v/HomeShopTexts';
@@ -11,7 +12,6 @@ import { objectOf, textOf } from '../M/ShopFields';
 import { PaysucVM } from '../VM/PaysucVM';
 import { pucsuctListItemView as PucsuctListItemView, type PucsuctListItemProps } from './PaysucItem';
 
-const ORANGE = '#FF8A00';
 const PICTURE = 'resources/image/paysuc_20221123@3x.png';
 
 /** The card texts of one recommended merchant, from its entry map. */
@@ -43,10 +43,10 @@ const PaysucView = observer(function PaysucView({ controller: vm }: { controller
           {paidLine(vm.money)}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: dp(40), marginTop: dp(50) }}>
-          <button type="button" data-testid="paysuc-home" onClick={() => vm.toHome()} style={{ ...button, border: `1px solid ${ORANGE}`, background: '#FFFFFF', color: ORANGE }}>
+          <button type="button" data-testid="paysuc-home" onClick={() => vm.toHome()} style={{ ...button, border: `1px solid ${SHOP_ORANGE}`, background: '#FFFFFF', color: SHOP_ORANGE }}>
             返回首页
           </button>
-          <button type="button" data-testid="paysuc-order" onClick={() => vm.toOrder()} style={{ ...button, border: 'none', background: ORANGE, color: '#FFFFFF' }}>
+          <button type="button" data-testid="paysuc-order" onClick={() => vm.toOrder()} style={{ ...button, border: 'none', background: SHOP_ORANGE, color: '#FFFFFF' }}>
             查看订单
           </button>
         </div>

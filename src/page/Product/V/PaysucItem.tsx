@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { imageUrl } from '../../../../resources/image';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { RowPicture } from './StoreListItemView';
@@ -16,7 +17,6 @@ export interface PucsuctListItemProps {
   onTap?: () => void;
 }
 
-const ORANGE = '#FF8A00';
 const MONEY_ICON = 'resources/image/paysuc_monicon_20221124@3x.png';
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
@@ -51,7 +51,7 @@ export function pucsuctListItemView({ imageSrc, regMerName, bizDesc, focusDesc, 
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: dp(8), minHeight: dp(30) }}>
           <img src={imageUrl(MONEY_ICON)} alt="" style={{ width: dp(24), height: dp(24), flex: 'none' }} />
-          <span data-testid="paysuc-merchant-focus" style={{ ...oneLine, marginLeft: dp(6), color: ORANGE, fontSize: sp(20) }}>
+          <span data-testid="paysuc-merchant-focus" style={{ ...oneLine, marginLeft: dp(6), color: SHOP_ORANGE, fontSize: sp(20) }}>
             {focusDesc}
           </span>
         </div>
@@ -60,7 +60,7 @@ export function pucsuctListItemView({ imageSrc, regMerName, bizDesc, focusDesc, 
             type="button"
             data-testid="paysuc-merchant-visit"
             onClick={onTap}
-            style={{ width: dp(141), height: dp(55), border: 'none', borderRadius: dp(28), background: ORANGE, color: '#FFFFFF', fontSize: sp(22), fontFamily: 'inherit', cursor: 'pointer', padding: 0 }}
+            style={{ width: dp(141), height: dp(55), border: 'none', borderRadius: dp(28), background: SHOP_ORANGE, color: '#FFFFFF', fontSize: sp(22), fontFamily: 'inherit', cursor: 'pointer', padding: 0 }}
           >
             到店消费
           </button>

@@ -1,12 +1,10 @@
 import type { CSSProperties } from 'react';
+import { ORANGE_RED, SHOP_ORANGE } from '../../../theme/AppColors';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { RowPicture, shopCardStyle } from './StoreListItemView';
 
 /** Height every goods row takes in the list: the card and the space above it. */
 export const GOODS_ROW_HEIGHT = 210;
-
-const ORANGE = '#FF8A00';
-const ORANGE_RED = '#FF4D1A';
 
 export interface ProductListItemProps {
   /** Server picture address, or " " for none. */
@@ -53,7 +51,7 @@ export function ProductListItemView({ imageSrc, wareName, tipText, realPriceText
           {tipText}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', height: dp(42), marginTop: dp(5), minWidth: 0 }}>
-          <span data-testid="goods-price" style={{ color: ORANGE, fontSize: sp(34), fontWeight: 600, whiteSpace: 'nowrap', flex: 'none' }}>
+          <span data-testid="goods-price" style={{ color: SHOP_ORANGE, fontSize: sp(34), fontWeight: 600, whiteSpace: 'nowrap', flex: 'none' }}>
             {realPriceText}
           </span>
           {discountText !== '' && (
@@ -66,7 +64,7 @@ export function ProductListItemView({ imageSrc, wareName, tipText, realPriceText
           </span>
         </div>
         <div style={{ marginTop: dp(10), display: 'flex' }}>
-          <span data-testid="goods-saving" style={{ ...chip, padding: `0 ${dp(16)}`, border: `1px solid ${ORANGE}`, background: '#FFF4E5', color: ORANGE }}>
+          <span data-testid="goods-saving" style={{ ...chip, padding: `0 ${dp(16)}`, border: `1px solid ${SHOP_ORANGE}`, background: '#FFF4E5', color: SHOP_ORANGE }}>
             {savingText}
           </span>
         </div>
@@ -82,7 +80,7 @@ export function ProductListItemView({ imageSrc, wareName, tipText, realPriceText
             padding: 0,
             border: 'none',
             borderRadius: dp(30),
-            background: ORANGE,
+            background: SHOP_ORANGE,
             color: '#FFFFFF',
             fontSize: sp(26),
             fontFamily: 'inherit',

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { imageUrl } from '../../../../resources/image';
+import { SHOP_ORANGE } from '../../../theme/AppColors';
 import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
@@ -8,8 +9,6 @@ export const PLACEHOLDER_PICTURE = 'resources/image/Icon_20221226@3x.png';
 export const PIN_ICON = 'resources/image/iconzuobiao_20190718@3x.png';
 /** Height every row takes in a list: the card and the space under it. */
 export const STORE_ROW_HEIGHT = 232;
-
-const ORANGE = '#FF8A00';
 
 export interface StoreListItemProps {
   /** Server picture address, or " " for none. */
@@ -58,10 +57,10 @@ function _funTipText(text: string) {
         height: dp(33),
         padding: `0 ${dp(10)}`,
         marginRight: dp(20),
-        border: `1px solid ${ORANGE}`,
+        border: `1px solid ${SHOP_ORANGE}`,
         borderRadius: dp(8),
         background: '#FFF4E5',
-        color: ORANGE,
+        color: SHOP_ORANGE,
         fontSize: sp(20),
         boxSizing: 'border-box',
         whiteSpace: 'nowrap',
@@ -92,7 +91,7 @@ export function StoreListItemView({ imageSrc, regMerName, regMerAddress, focusDe
         </div>
         <div
           data-testid="store-focus"
-          style={{ ...oneLine, color: ORANGE, fontSize: sp(24), height: dp(42), lineHeight: dp(42), marginTop: dp(8) }}
+          style={{ ...oneLine, color: SHOP_ORANGE, fontSize: sp(24), height: dp(42), lineHeight: dp(42), marginTop: dp(8) }}
         >
           {focusDesc}
         </div>

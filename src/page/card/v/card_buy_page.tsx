@@ -4,6 +4,7 @@ import { BaseGetView } from '../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { CARD_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
@@ -12,7 +13,6 @@ import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import { CardBuyVm } from '../vm/card_buy_vm';
 
-const ORANGE = '#F5891F';
 export const CARD_BUY_TAB_ICON = 'resources/image/card_buy_tab_icon.png';
 
 const Taps = observer(function Taps({ controller }: { controller: CardBuyVm }) {
@@ -72,7 +72,7 @@ function CardTypeItem({ product, electronic, onBuy }: { product: CardBean; elect
           </div>
           <span
             data-testid="card-buy-tag"
-            style={{ display: 'inline-flex', alignItems: 'center', height: dp(36), marginTop: dp(16), padding: `0 ${dp(14)}`, borderRadius: dp(18), background: '#FFF1E3', color: ORANGE, fontSize: sp(20) }}
+            style={{ display: 'inline-flex', alignItems: 'center', height: dp(36), marginTop: dp(16), padding: `0 ${dp(14)}`, borderRadius: dp(18), background: '#FFF1E3', color: CARD_ORANGE, fontSize: sp(20) }}
           >
             {electronic ? '电子卡' : '实体卡'}
           </span>
@@ -87,7 +87,7 @@ function CardTypeItem({ product, electronic, onBuy }: { product: CardBean; elect
         <span style={{ flex: 1 }} />
         {electronic && (
           <div style={{ width: dp(150), height: dp(59) }}>
-            <DefaultButton color={ORANGE} text="购卡" shape="999px" onPressed={onBuy} style={{ minHeight: 0, minWidth: 0, padding: 0, fontSize: sp(28) }} />
+            <DefaultButton color={CARD_ORANGE} text="购卡" shape="999px" onPressed={onBuy} style={{ minHeight: 0, minWidth: 0, padding: 0, fontSize: sp(28) }} />
           </div>
         )}
       </div>

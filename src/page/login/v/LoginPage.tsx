@@ -14,6 +14,7 @@ import { LengthLimitingTextInputFormatter } from '../../../common_widget/TextInp
 import { PasswordEyeButton } from '../../../common_widget/PasswordEyeButton';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import type { Route } from '../../../routers/navigator/Route';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
@@ -21,8 +22,6 @@ import type { LoginViewModel } from '../vm/LoginViewModel';
 import { LoginState } from './LoginState';
 import { PhoneNoField, SmsCodeField } from './PhoneCodeFields';
 
-const BLUE = '#0F9CF3';
-const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 const pwdFormatters = [new LengthLimitingTextInputFormatter(20)];
 
 function report(operation: string) {
@@ -122,7 +121,7 @@ function SmsCode({ state, model }: PartProps) {
         errorText={model.smsError}
         onChanged={(text) => void model.setSms(text.trim())}
         buttonTestId="sms-code-button"
-        color={BLUE}
+        color={HIGHLIGHT_BLUE}
         enabled={state.canRequestSms}
         counting={model.isSmsSuccess}
         seconds={state.countdownTime}
@@ -176,7 +175,7 @@ function LoginPwd({ state, model }: PartProps) {
 }
 
 // Above the tick's enlarged tap area where a line of the agreement text runs close to it.
-const linkStyle: CSSProperties = { color: BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit', position: 'relative', zIndex: 1 };
+const linkStyle: CSSProperties = { color: HIGHLIGHT_BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit', position: 'relative', zIndex: 1 };
 
 function Protocol({ state, model }: PartProps) {
   const { t } = useTranslation();
@@ -217,7 +216,7 @@ function LoginBtn({ state, model }: PartProps) {
   return (
     <div style={{ padding: `0 ${dp(60)}`, marginTop: dp(60), height: dp(90) }}>
       <DefaultButton
-        color={active ? BLUE : PALE_BLUE}
+        color={active ? HIGHLIGHT_BLUE : PALE_BLUE}
         text={t(model.isLogin ? 'login_btn_login_in' : 'login_btn_register')}
         shape="999px"
         fontSize={16}

@@ -22,6 +22,7 @@ import type { Route } from '../../../routers/navigator/Route';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
 import type { RouteArgs } from '../../../routers/RoutePages';
 import { Routers } from '../../../routers/Routers';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
@@ -29,9 +30,6 @@ import { LogUtils } from '../../../utils/LogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { SetNewPwdViewModel } from '../vm/SetNewPwdViewModel';
 import { CommonLoginPwdValidateView, LOGIN_PWD_MAX_LENGTH } from './CommonLoginPwdView';
-
-const BLUE = '#0F9CF3';
-const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 
 const pwdFormatters = [new LengthLimitingTextInputFormatter(LOGIN_PWD_MAX_LENGTH)];
 
@@ -152,7 +150,7 @@ export function SetNewPwdPage({ data }: SetNewPwdPageProps) {
         </div>
         <div data-testid="new-pwd-save" data-enabled={model.isValid} style={{ marginTop: dp(80), height: dp(90) }}>
           <DefaultButton
-            color={model.isValid ? BLUE : PALE_BLUE}
+            color={model.isValid ? HIGHLIGHT_BLUE : PALE_BLUE}
             text="保存新密码"
             shape="999px"
             fontSize={16}
@@ -173,7 +171,7 @@ export function showAbandonDialog(navigator: Navigator = Navigator.root): Promis
     cancelText: i18n.t('login_alert_forget_cancel'),
     onCancel: () => backToLogin(navigator),
     confirmText: i18n.t('login_alert_forget_ok'),
-    confirmColor: BLUE,
+    confirmColor: HIGHLIGHT_BLUE,
     testId: 'new-pwd-abandon-dialog',
     name: 'new_pwd_abandon_dialog',
     navigator,

@@ -2,6 +2,7 @@ import i18n from 'i18next';
 import type { CSSProperties } from 'react';
 import { Navigator } from '../../../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { SETTINGS_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 
@@ -12,8 +13,6 @@ export interface LogoffRefusedAlertProps {
   /** The one action; it only closes the alert. */
   actionText: string;
 }
-
-const ORANGE = '#FF8D1A';
 
 const clampTwoLines: CSSProperties = {
   display: '-webkit-box',
@@ -59,7 +58,7 @@ export function LogoffRefusedAlert({ title, content, actionText }: LogoffRefused
           border: 'none',
           borderTop: '1px solid #DDDDDD',
           background: 'transparent',
-          color: ORANGE,
+          color: SETTINGS_ORANGE,
           fontSize: sp(30),
           fontFamily: AppFonts.pingFangSC,
           cursor: 'pointer',

@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import type { FocusNode } from '../../../common_widget/TextEditingController';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { EMPHASIS_BLUE } from '../../../theme/AppColors';
 import { SmsCodeField, type SmsCodeFieldProps } from '../../login/v/PhoneCodeFields';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
@@ -10,11 +11,10 @@ import { dp, sp } from '../../../theme/ScreenUtil';
 export const mineFormHeading = { color: '#181818', fontSize: sp(44), fontWeight: 700, lineHeight: 1.4, marginBottom: dp(40), wordBreak: 'break-all' } as const;
 
 /** The blue of the phone pages' code button and main button. */
-export const MINE_PHONE_BLUE = '#2F6FED';
 
 /** The phone pages' SMS code field: the blue code button, no error line. */
 export function MineSmsCodeField(props: Pick<SmsCodeFieldProps, 'controller' | 'focusNode' | 'buttonTestId' | 'counting' | 'seconds' | 'onRequest'>) {
-  return <SmsCodeField {...props} hint="请输入短信验证码" errorText="" onChanged={() => undefined} color={MINE_PHONE_BLUE} enabled />;
+  return <SmsCodeField {...props} hint="请输入短信验证码" errorText="" onChanged={() => undefined} color={EMPHASIS_BLUE} enabled />;
 }
 
 /** The box of the page's one button, well below the fields. */

@@ -8,14 +8,13 @@ import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
+import { EMPHASIS_BLUE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import type { MinePageViewModel } from '../vm/MinePageViewModel';
 import { CommonListItemView } from './CommonListItemView';
 import { MineAvatar } from './MineAvatar';
 import { MinePageState } from './MinePageState';
-
-const BLUE = '#2F6FED';
 
 /** The notices row's right-hand text: the unread count when there is one, else nothing. */
 function unreadText(noticeTotal: number | undefined, unread: string): string | undefined {
@@ -54,7 +53,7 @@ function _mineTopView(state: MinePageState, model: MinePageViewModel, t: (key: s
             boxSizing: 'border-box',
             borderRadius: dp(20),
             background: '#E8F0FE',
-            color: BLUE,
+            color: EMPHASIS_BLUE,
             fontSize: sp(20),
             whiteSpace: 'nowrap',
           }}
@@ -127,7 +126,7 @@ export function MinePage() {
           {_settingFuncView(state, model, t)}
         </div>
         <div data-testid="mine-logout" style={{ width: dp(480), height: dp(90), margin: `${dp(40)} auto ${dp(100)}`, flex: 'none' }}>
-          <DefaultButton color={BLUE} shape="999px" text={t('mine_btn_logout')} fontSize={16} onPressed={() => _showLogoutDialog(state)} />
+          <DefaultButton color={EMPHASIS_BLUE} shape="999px" text={t('mine_btn_logout')} fontSize={16} onPressed={() => _showLogoutDialog(state)} />
         </div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { CommonAlertDialog } from '../../../common_widget/CommonAlertDialog';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { SETTINGS_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
@@ -14,7 +15,6 @@ import { CommonListItemView } from './CommonListItemView';
 import { MineAvatar } from './MineAvatar';
 import { MinePersonalSettingState } from './MinePersonalSettingState';
 
-const ORANGE = '#FF8D1A';
 const ROW_HEIGHT = 97;
 
 /** The picture source sheet: "相机" or "相册" starts its chain as the sheet closes. */
@@ -91,7 +91,7 @@ export function MinePersonalSettingPage() {
           ))}
         </div>
         <div data-testid="person-setting-save" data-active={canSave ? 'true' : 'false'} style={{ width: dp(480), height: dp(90), margin: `${dp(100)} auto 0`, flex: 'none' }}>
-          <DefaultButton color={ORANGE} shape={45} text={t('mine_setting_btn_save')} fontSize={16} onPressed={canSave ? () => void state.save() : null} />
+          <DefaultButton color={SETTINGS_ORANGE} shape={45} text={t('mine_setting_btn_save')} fontSize={16} onPressed={canSave ? () => void state.save() : null} />
         </div>
         <div style={{ flex: 1, minHeight: dp(60) }} />
         <div style={{ textAlign: 'center', marginBottom: dp(98), flex: 'none' }}>
@@ -99,7 +99,7 @@ export function MinePersonalSettingPage() {
             type="button"
             data-testid="person-setting-log-off"
             onClick={() => _showLogoutDialog(state)}
-            style={{ border: 'none', background: 'transparent', color: ORANGE, fontSize: sp(28), fontFamily: AppFonts.pingFangSC, cursor: 'pointer', padding: dp(10) }}
+            style={{ border: 'none', background: 'transparent', color: SETTINGS_ORANGE, fontSize: sp(28), fontFamily: AppFonts.pingFangSC, cursor: 'pointer', padding: dp(10) }}
           >
             {t('mine_setting_btn_logout')}
           </button>

@@ -2,6 +2,7 @@ import { SwipeAction, type SwipeActionProps } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../resources/image';
+import { CARD_ORANGE, EMPHASIS_BLUE } from '../../../theme/AppColors';
 import { TokenNetworkImage } from '../../Home/HomePage/v/TokenNetworkImage';
 import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { AppFonts } from '../../../theme/AppFonts';
@@ -14,8 +15,6 @@ import './MineUCardItem.css';
 export const UNBIND_MARK = 'resources/image/centre_bg_card_unbind.png';
 export const LOSS_MARK = 'resources/image/centre_bg_card_loss.png';
 const EYE_ICON = 'resources/image/login_btn_eye_close.png';
-
-const ORANGE = '#F5891F';
 
 export interface MineUCardItemProps {
   card: CardBean;
@@ -35,7 +34,7 @@ const badge: CSSProperties = {
   padding: `0 ${dp(14)}`,
   borderRadius: dp(18),
   background: '#FFF1E3',
-  color: ORANGE,
+  color: CARD_ORANGE,
   fontSize: sp(20),
   whiteSpace: 'nowrap',
 };
@@ -170,7 +169,7 @@ function swipeActions(lossLabel: string, onLossTap: () => void, onUnbindTap: () 
   const label = (text: string, testId: string) => <span data-testid={testId}>{text}</span>;
   return [
     { key: 'gap-loss', text: '', color: 'transparent' },
-    { key: 'loss', text: label(lossLabel, 'ucard-swipe-loss'), color: '#2F6FED', onClick: onLossTap },
+    { key: 'loss', text: label(lossLabel, 'ucard-swipe-loss'), color: EMPHASIS_BLUE, onClick: onLossTap },
     { key: 'gap-unbind', text: '', color: 'transparent' },
     { key: 'unbind', text: label('解绑', 'ucard-swipe-unbind'), color: '#E5484D', onClick: onUnbindTap },
   ];

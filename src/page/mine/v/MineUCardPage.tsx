@@ -7,12 +7,12 @@ import { CommonBlankView } from '../../../common_widget/CommonBlankView';
 import { PagedListView } from '../../../common_widget/PagedListView';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { Routers } from '../../../routers/Routers';
+import { CARD_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { MineUCardItem } from './MineUCardItem';
 import { MineUCardPageState, type MineUCardChip } from './MineUCardPageState';
 
-const ORANGE = '#F5891F';
 const BAR_BUTTON_WIDTH = 96;
 
 const chipStyles: Record<'selected' | 'unselected', CSSProperties> = {
@@ -26,7 +26,7 @@ function BarButton({ text, testId, onTap }: { text: string; testId: string; onTa
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: dp(BAR_BUTTON_WIDTH), height: '100%', padding: 0, border: 'none', background: 'transparent', color: ORANGE, fontSize: sp(28), fontFamily: 'inherit', cursor: 'pointer' }}
+      style={{ width: dp(BAR_BUTTON_WIDTH), height: '100%', padding: 0, border: 'none', background: 'transparent', color: CARD_ORANGE, fontSize: sp(28), fontFamily: 'inherit', cursor: 'pointer' }}
     >
       {text}
     </button>

@@ -7,14 +7,12 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { Application } from '../../../QivApplication';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { EMPHASIS_BLUE, PALE_EMPHASIS_BLUE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
 import { MainPageVm } from '../../main/MainPageVm';
 import { VersionUpdateViewModel } from '../vm/VersionUpdateViewModel';
-
-const BLUE = '#2F6FED';
-const PALE_BLUE = '#A9C3F7';
 
 /** What the version page holds beside its model: the one request after the first frame, and the update. */
 export class MineVersionPageState {
@@ -70,7 +68,7 @@ export function MineVersionPage() {
             <>
               <div style={{ display: 'flex', alignItems: 'baseline', gap: dp(12) }}>
                 <span style={label}>{t('mine_version_text_latest_ver')}</span>
-                <span data-testid="mine-version-latest" style={{ color: BLUE, fontSize: sp(28), fontWeight: 700, wordBreak: 'break-all' }}>
+                <span data-testid="mine-version-latest" style={{ color: EMPHASIS_BLUE, fontSize: sp(28), fontWeight: 700, wordBreak: 'break-all' }}>
                   {bean.version}
                 </span>
               </div>
@@ -99,9 +97,9 @@ export function MineVersionPage() {
         </div>
         <div data-testid="mine-version-button" data-offered={offered ? 'true' : 'false'} style={{ width: dp(480), height: dp(90), margin: `0 ${dp(135)}` }}>
           {offered ? (
-            <DefaultButton color={BLUE} shape="999px" text={t('mine_version_text_update_new')} onPressed={() => void state.updateApp()} />
+            <DefaultButton color={EMPHASIS_BLUE} shape="999px" text={t('mine_version_text_update_new')} onPressed={() => void state.updateApp()} />
           ) : (
-            <DefaultButton color={PALE_BLUE} shape="999px" text={t('mine_version_text_already_latest_ver')} />
+            <DefaultButton color={PALE_EMPHASIS_BLUE} shape="999px" text={t('mine_version_text_already_latest_ver')} />
           )}
         </div>
       </div>

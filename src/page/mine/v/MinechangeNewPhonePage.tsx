@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
+import { EMPHASIS_BLUE } from '../../../theme/AppColors';
 import { PhoneNoField } from '../../login/v/PhoneCodeFields';
-import { MINE_PHONE_BLUE, MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
+import { MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
 import { MinechangeNewPhonePageState } from './MinechangePhonePageState';
 
 /** "/mine_change_newphone": the new number and its code; nothing is sent. */
@@ -23,7 +24,7 @@ export function MinechangeNewPhonePage() {
       />
       <div style={mineFormButtonBox}>
         {/* Changing the number is not offered yet: the button does nothing. */}
-        <DefaultButton color={MINE_PHONE_BLUE} shape="999px" text="确定" fontSize={16} onPressed={() => undefined} />
+        <DefaultButton color={EMPHASIS_BLUE} shape="999px" text="确定" fontSize={16} onPressed={() => undefined} />
       </div>
     </MineFormPage>
   );

@@ -4,7 +4,8 @@ import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
-import { MINE_PHONE_BLUE, MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
+import { EMPHASIS_BLUE } from '../../../theme/AppColors';
+import { MineFormPage, MineSmsCodeField, mineFormButtonBox, mineFormHeading } from './MineFormBody';
 import { MinechangePhonePageState } from './MinechangePhonePageState';
 
 /** "/mine_change_oldphone" and "/mine_change_phone": the number now bound, a code field and the way on. */
@@ -31,7 +32,7 @@ export function MinechangePhonePage() {
         onRequest={() => state.tapCode()}
       />
       <div style={mineFormButtonBox}>
-        <DefaultButton color={MINE_PHONE_BLUE} shape="999px" text="下一步" fontSize={16} onPressed={() => void openRoute(route, Routers.mine_change_newphone)} />
+        <DefaultButton color={EMPHASIS_BLUE} shape="999px" text="下一步" fontSize={16} onPressed={() => void openRoute(route, Routers.mine_change_newphone)} />
       </div>
     </MineFormPage>
   );

@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { LoginTextField } from '../../../common_widget/LoginTextField';
 import { FocusNode, TextEditingController } from '../../../common_widget/TextEditingController';
+import { SETTINGS_ORANGE } from '../../../theme/AppColors';
 import { LogUtils } from '../../../utils/LogUtils';
 import { MineFormPage, mineFormButtonBox, mineFormHeading } from './MineFormBody';
-
-const ORANGE = '#FF8D1A';
 
 /** The nickname page's field; the typed text lives only as long as the page. */
 export class MinesetnickPageState {
@@ -34,7 +33,7 @@ export function MinesetnickPage() {
       <div style={mineFormHeading}>修改昵称</div>
       <LoginTextField controller={state.nickController} focusNode={state.nickFocusNode} hint="请输入" keyboardType="text" onChanged={(text) => LogUtils.d(text)} />
       <div style={mineFormButtonBox}>
-        <DefaultButton color={ORANGE} shape="999px" text={t('mine_setting_btn_save')} fontSize={16} onPressed={() => state.save()} />
+        <DefaultButton color={SETTINGS_ORANGE} shape="999px" text={t('mine_setting_btn_save')} fontSize={16} onPressed={() => state.save()} />
       </div>
     </MineFormPage>
   );

@@ -9,11 +9,10 @@ import { DefaultButton } from '../../../common_widget/DefaultButton';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
 import { openNamed, openRoute } from '../../../routers/OpenRoute';
 import { Routers } from '../../../routers/Routers';
+import { SETTINGS_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { SettingPageVm } from '../vm/SettingPageVm';
-
-const ORANGE = '#FF8D1A';
 
 function Row({ title, trailing, onTap, testId }: { title: string; trailing?: ReactNode; onTap?: () => void; testId: string }) {
   return (
@@ -124,14 +123,14 @@ function SettingPageBody({ controller }: { controller: SettingPageVm }) {
         <AuthSection vm={controller} context={route} />
         <SystemSection vm={controller} />
         <div style={{ width: dp(480), height: dp(90), margin: `${dp(80)} auto 0` }}>
-          <DefaultButton color={ORANGE} shape="999px" text="退出登录" fontSize={16} onPressed={() => _showLogoutDialog(controller)} />
+          <DefaultButton color={SETTINGS_ORANGE} shape="999px" text="退出登录" fontSize={16} onPressed={() => _showLogoutDialog(controller)} />
         </div>
         <div style={{ marginTop: dp(62), textAlign: 'center' }}>
           <button
             type="button"
             data-testid="setting-log-off"
             onClick={() => _showLogoffDialog(controller)}
-            style={{ border: 'none', background: 'transparent', color: ORANGE, fontSize: sp(22), fontFamily: AppFonts.pingFangSC, cursor: 'pointer', padding: dp(10) }}
+            style={{ border: 'none', background: 'transparent', color: SETTINGS_ORANGE, fontSize: sp(22), fontFamily: AppFonts.pingFangSC, cursor: 'pointer', padding: dp(10) }}
           >
             注销账号
           </button>

@@ -7,6 +7,7 @@ import { AppBarUtils } from '../../../common_widget/AppBarWidget';
 import { Get } from '../../../routers/Get';
 import type { Route } from '../../../routers/navigator/Route';
 import { useNavigator, useRouteOrNull } from '../../../routers/navigator/RouteContext';
+import { STANDARD_ORANGE } from '../../../theme/AppColors';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../theme/ScreenUtil';
 import { Global } from '../../../utils/Global';
@@ -14,7 +15,6 @@ import type { CardBean } from '../../Home/HomePage/m/CardBean';
 import { BarcodeView, QrCodeView } from '../../Home/Payment/v/PaymentCodeGraphics';
 import { PaymentCodeVm } from '../vm/PaymentCodeVm';
 
-const ORANGE = '#FF9800';
 const LINE = '#EEEEEE';
 
 export const PAYMENT_CODE_TITLE = '付款码';
@@ -38,7 +38,7 @@ function _qrTitle() {
       data-testid="payment-code-header"
       style={{
         height: dh(120),
-        background: ORANGE,
+        background: STANDARD_ORANGE,
         borderRadius: `${Global.borderRadius} ${Global.borderRadius} 0 0`,
         display: 'flex',
         flexDirection: 'column',

@@ -8,6 +8,7 @@ import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/Rout
 import type { RouteArgs } from '../../../../routers/RoutePages';
 import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -15,9 +16,6 @@ import { ToastUtils } from '../../../../utils/ToastUtils';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { CommonIdCardInPutView } from '../../RealName/v/CommonIdCardInPutView';
 import { CardAuthenticateViewModel } from '../vm/CardAuthenticateViewModel';
-
-const ACCENT = '#0F9CF3';
-const PALE_ACCENT = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 
 export interface CardAuthenticatePageProps {
   data?: RouteArgs;
@@ -92,7 +90,7 @@ export function CardAuthenticatePage({ data }: CardAuthenticatePageProps) {
     >
       {appBar.build()}
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${dp(60)} ${dp(60)}` }}>
-        <div style={{ marginTop: dp(40), fontSize: sp(48), fontWeight: 600, color: ACCENT }}>{t('card_authenticate_title')}</div>
+        <div style={{ marginTop: dp(40), fontSize: sp(48), fontWeight: 600, color: HIGHLIGHT_BLUE }}>{t('card_authenticate_title')}</div>
         <div style={{ marginTop: dp(60) }}>
           <CommonIdCardInPutView
             nameController={nameController}
@@ -108,7 +106,7 @@ export function CardAuthenticatePage({ data }: CardAuthenticatePageProps) {
         </div>
         <div data-testid="card-authenticate-next" data-enabled={vm.isInputValid} style={{ marginTop: dp(80), height: dp(90) }}>
           <DefaultButton
-            color={vm.isInputValid ? ACCENT : PALE_ACCENT}
+            color={vm.isInputValid ? HIGHLIGHT_BLUE : PALE_BLUE}
             text={t('common_btn_next')}
             shape="999px"
             fontSize={16}

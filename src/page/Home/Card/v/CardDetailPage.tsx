@@ -7,6 +7,7 @@ import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { NavButton } from '../../../../common_widget/NavButton';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { CARD_ORANGE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -20,8 +21,6 @@ export interface CardDetailPageProps {
   /** The card the page is opened for (the argument card). */
   cardBean?: CardBean;
 }
-
-const ORANGE = '#F5891F';
 
 /** "/card_detail": one card's face, balance, actions, menu and information sections. */
 export function CardDetailPage({ cardBean }: CardDetailPageProps) {
@@ -135,7 +134,7 @@ function CardSummary({ card, onBalanceDetail }: { card: CardBean; onBalanceDetai
         </div>
       </div>
       <div style={{ flex: 'none', maxWidth: '55%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <div data-testid="card-detail-balance" style={{ color: ORANGE, fontSize: sp(40), fontWeight: 700, whiteSpace: 'nowrap' }}>
+        <div data-testid="card-detail-balance" style={{ color: CARD_ORANGE, fontSize: sp(40), fontWeight: 700, whiteSpace: 'nowrap' }}>
           {`￥${Global.formatter.format(card.balance)}`}
         </div>
         <button

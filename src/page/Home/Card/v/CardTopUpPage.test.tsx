@@ -11,9 +11,9 @@ import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';
 import { Routers } from '../../../../routers/Routers';
 import { RouteTreeRouter, TransitionType } from '../../../../routers/RouteTreeRouter';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { TOP_UP_PATHS } from '../vm/CardTopUpViewModel';
-import { TOP_UP_BLUE } from './TopUpTheme';
 
 const card = new CardBean({ cardId: 'C3101', cptMedia: '30', cardNo: '8860********0311', cptName: 'Corvi电子卡', balance: 420.5 });
 
@@ -82,7 +82,7 @@ describe('CardTopUpPage', () => {
     await openTopUp();
     typeAmount('5');
     expect(maximumLine().textContent).toBe('最多可充值：￥--');
-    expect(maximumLine()).toHaveStyle({ color: TOP_UP_BLUE });
+    expect(maximumLine()).toHaveStyle({ color: HIGHLIGHT_BLUE });
   });
 
   it.each([

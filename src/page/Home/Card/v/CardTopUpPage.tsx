@@ -7,13 +7,13 @@ import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { AmountTextField } from '../../../../common_widget/AmountTextField';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { FADED_HIGHLIGHT_BLUE, HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
 import { WECHAT_PAY, type CardTopUpViewModel, type PayTypeEntry } from '../vm/CardTopUpViewModel';
 import { CardTopUpState, type CardTopUpPageProps } from './CardTopUpState';
 import { CommonCardView } from './CommonCardView';
-import { TOP_UP_BLUE, TOP_UP_PALE_BLUE } from './TopUpTheme';
 
 const LIGHT_GREY = '#B1B1B1';
 
@@ -50,7 +50,7 @@ export function CardTopUpPage(props: CardTopUpPageProps) {
         </div>
         {_payTypeView(model, t('card_topup_text_top_type'))}
         <div data-testid="top-up-commit" data-enabled={model.isAmountValid ? 'true' : 'false'} style={{ marginTop: dp(60), height: dp(96) }}>
-          <DefaultButton color={model.isAmountValid ? TOP_UP_BLUE : TOP_UP_PALE_BLUE} text={t('card_topup_btn_commit_topup')} shape={20} fontSize={16} onPressed={() => state.onCommit()} />
+          <DefaultButton color={model.isAmountValid ? HIGHLIGHT_BLUE : FADED_HIGHLIGHT_BLUE} text={t('card_topup_btn_commit_topup')} shape={20} fontSize={16} onPressed={() => state.onCommit()} />
         </div>
       </div>
     </div>
@@ -76,7 +76,7 @@ function _topUpInputView(state: CardTopUpState, label: string): ReactNode {
 function _maximumLine(model: CardTopUpViewModel, tip: string): ReactNode {
   const max = model.maxRechargeAmt >= 0 ? Global.formatter.format(model.maxRechargeAmt) : '--';
   return (
-    <div data-testid="top-up-maximum" data-over={model.isOverMax ? 'true' : 'false'} style={{ marginTop: dp(20), fontSize: sp(26), color: model.isOverMax ? TOP_UP_BLUE : LIGHT_GREY }}>
+    <div data-testid="top-up-maximum" data-over={model.isOverMax ? 'true' : 'false'} style={{ marginTop: dp(20), fontSize: sp(26), color: model.isOverMax ? HIGHLIGHT_BLUE : LIGHT_GREY }}>
       {`${tip}￥${max}`}
     </div>
   );

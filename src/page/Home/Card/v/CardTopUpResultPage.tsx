@@ -7,12 +7,12 @@ import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { useBackHandler, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
 import { FAILED, IN_PROGRESS, SUCCEEDED } from '../vm/CardTopUpResultViewModel';
 import { CardTopUpResultState, type CardTopUpResultPageProps } from './CardTopUpResultState';
-import { TOP_UP_BLUE } from './TopUpTheme';
 
 /** The button's label key for a status. */
 export function commitLabelKey(status: string): string {
@@ -59,7 +59,7 @@ export function CardTopUpResultPage(props: CardTopUpResultPageProps) {
             type="button"
             data-testid="top-up-result-history"
             onClick={() => openHistory(state.context)}
-            style={{ display: 'flex', alignItems: 'center', gap: dp(8), border: 'none', background: 'transparent', color: TOP_UP_BLUE, fontSize: sp(28), fontFamily: 'inherit', cursor: 'pointer', padding: dp(10) }}
+            style={{ display: 'flex', alignItems: 'center', gap: dp(8), border: 'none', background: 'transparent', color: HIGHLIGHT_BLUE, fontSize: sp(28), fontFamily: 'inherit', cursor: 'pointer', padding: dp(10) }}
           >
             {t('card_topup_btn_account_detail')}
             <img src={imageUrl('resources/image/recharge_icon_right.png')} alt="" style={{ width: dp(28), height: dp(28) }} />
@@ -72,7 +72,7 @@ export function CardTopUpResultPage(props: CardTopUpResultPageProps) {
         )}
       </div>
       <div data-testid="top-up-result-button" style={{ width: '100%', maxWidth: dp(630), height: dh(88) }}>
-        <DefaultButton color={TOP_UP_BLUE} shape={20} text={t(commitLabelKey(status))} fontSize={16} onPressed={() => state.commit()} />
+        <DefaultButton color={HIGHLIGHT_BLUE} shape={20} text={t(commitLabelKey(status))} fontSize={16} onPressed={() => state.commit()} />
       </div>
     </div>
   );

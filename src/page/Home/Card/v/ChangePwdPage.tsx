@@ -10,6 +10,7 @@ import { PasswordEyeButton } from '../../../../common_widget/PasswordEyeButton';
 import { FilteringTextInputFormatter, LengthLimitingTextInputFormatter, type TextInputFormatter } from '../../../../common_widget/TextInputFormatters';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import type { DataPageProps } from '../../../../routers/RoutePages';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -17,9 +18,6 @@ import { CommonLoginPwdValidateView, LOGIN_PWD_MAX_LENGTH } from '../../../login
 import { CommonPwdValidateView, PAY_PASSWORD_LENGTH } from '../../RealName/v/common_pwd_validate_view';
 import { ChangePwdType } from '../vm/ChangePwdViewModel';
 import { ChangePwdPageState } from './ChangePwdPageState';
-
-const ACCENT = '#0F9CF3';
-const PALE_ACCENT = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 
 const sixDigits: readonly TextInputFormatter[] = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(PAY_PASSWORD_LENGTH)];
 const loginNew: readonly TextInputFormatter[] = [new LengthLimitingTextInputFormatter(LOGIN_PWD_MAX_LENGTH)];
@@ -148,7 +146,7 @@ export function ChangePwdPage({ data }: DataPageProps) {
     >
       {appBar.build()}
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${dp(60)} ${dp(60)}` }}>
-        <div data-testid="change-pwd-title" style={{ marginTop: dp(40), fontSize: sp(48), fontWeight: 600, color: ACCENT }}>
+        <div data-testid="change-pwd-title" style={{ marginTop: dp(40), fontSize: sp(48), fontWeight: 600, color: HIGHLIGHT_BLUE }}>
           {t(texts.title)}
         </div>
         <div data-change-pwd-field="old" style={{ marginTop: dp(60) }}>
@@ -169,7 +167,7 @@ export function ChangePwdPage({ data }: DataPageProps) {
         </div>
         <div data-testid="change-pwd-save" data-enabled={model.isSaveEnabled} style={{ marginTop: dp(80), height: dp(90) }}>
           <DefaultButton
-            color={model.isSaveEnabled ? ACCENT : PALE_ACCENT}
+            color={model.isSaveEnabled ? HIGHLIGHT_BLUE : PALE_BLUE}
             text={t(texts.savebtn)}
             shape="999px"
             fontSize={16}

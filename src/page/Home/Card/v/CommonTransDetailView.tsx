@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { LengthLimitingTextInputFormatter, applyFormatters } from '../../../../common_widget/TextInputFormatters';
+import { UNDER_WAY_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { ClipboardTools } from '../../../../tools/ClipboardTools';
@@ -97,7 +98,7 @@ function DetailCell({ row, controller, focusNode, onChanged, onSubmit }: DetailC
             {row.needCopy === true && <CopyButton label={label} value={value} />}
           </div>
           {row.needAttach === true && (
-            <div data-testid="trans-detail-attach" style={{ marginTop: dp(6), color: '#1A9FFF', fontSize: sp(22) }}>
+            <div data-testid="trans-detail-attach" style={{ marginTop: dp(6), color: UNDER_WAY_BLUE, fontSize: sp(22) }}>
               {typeof row.attachStr === 'string' ? row.attachStr : ''}
             </div>
           )}

@@ -3,12 +3,11 @@ import { imageUrl } from '../../../../../resources/image';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import type { Route } from '../../../../routers/navigator/Route';
+import { CARD_ORANGE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp } from '../../../../theme/ScreenUtil';
 import { closePage } from '../../Card/v/CardRoutes';
 import { CommonCardTipView } from './CommonCardTipView';
-
-export const ACTION_ORANGE = '#F5891F';
 
 export interface CardTipsPageProps {
   testId: string;
@@ -47,7 +46,7 @@ export function CardTipsPage({ testId, route, title, picture, tips, children }: 
 export function CardCommitButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
   return (
     <div data-testid={testId} style={{ margin: `${dp(120)} ${dp(60)} 0`, height: dp(90) }}>
-      <DefaultButton color={ACTION_ORANGE} shape={45} text={text} onPressed={onTap} fontSize={16} />
+      <DefaultButton color={CARD_ORANGE} shape={45} text={text} onPressed={onTap} fontSize={16} />
     </div>
   );
 }

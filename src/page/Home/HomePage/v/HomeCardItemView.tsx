@@ -4,6 +4,7 @@ import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { CardTools } from '../../../../tools/CardTools';
@@ -11,7 +12,6 @@ import { Global } from '../../../../utils/Global';
 import { CommonCardView } from '../../Card/v/CommonCardView';
 import type { CardBean } from '../m/CardBean';
 
-export const HOME_BLUE = '#0F9CF3';
 const ELECTRONIC = '30';
 const PREPAID = '10';
 
@@ -61,7 +61,7 @@ function Chip({ text }: { text: string }) {
   return (
     <span
       data-testid="home-card-chip"
-      style={{ display: 'inline-block', marginTop: dp(12), padding: `${dp(2)} ${dp(12)}`, border: `1px solid ${HOME_BLUE}`, borderRadius: dp(6), color: HOME_BLUE, fontSize: sp(22), lineHeight: 1.5 }}
+      style={{ display: 'inline-block', marginTop: dp(12), padding: `${dp(2)} ${dp(12)}`, border: `1px solid ${HIGHLIGHT_BLUE}`, borderRadius: dp(6), color: HIGHLIGHT_BLUE, fontSize: sp(22), lineHeight: 1.5 }}
     >
       {text}
     </span>
@@ -100,7 +100,7 @@ export function HomeCardItemView({ functionTitles, isBound, cardBean, index, tot
           <div data-testid="home-card-name" style={nameStyle}>
             {cardBean.cptName}
           </div>
-          <div data-testid="home-card-balance" style={{ flex: 'none', color: HOME_BLUE, fontSize: sp(32), fontWeight: 600, lineHeight: 1.4 }}>
+          <div data-testid="home-card-balance" style={{ flex: 'none', color: HIGHLIGHT_BLUE, fontSize: sp(32), fontWeight: 600, lineHeight: 1.4 }}>
             ￥{Global.formatter.format(cardBean.balance)}
           </div>
         </div>
@@ -118,7 +118,7 @@ export function HomeCardItemView({ functionTitles, isBound, cardBean, index, tot
             key={`${title}-${k}`}
             data-testid="home-card-function"
             onClick={stop(() => void runCardFunction(k, context, cardBean))}
-            style={{ minWidth: dp(150), height: dp(60), padding: `0 ${dp(24)}`, border: 'none', borderRadius: dp(30), background: HOME_BLUE, color: '#FFFFFF', fontSize: sp(26), fontFamily: 'inherit', cursor: 'pointer' }}
+            style={{ minWidth: dp(150), height: dp(60), padding: `0 ${dp(24)}`, border: 'none', borderRadius: dp(30), background: HIGHLIGHT_BLUE, color: '#FFFFFF', fontSize: sp(26), fontFamily: 'inherit', cursor: 'pointer' }}
           >
             {title}
           </button>
@@ -137,7 +137,7 @@ export function HomeCardItemView({ functionTitles, isBound, cardBean, index, tot
     actions =
       productOffer(cardBean) === 'purchase' ? (
         <div data-testid="home-card-purchase" style={{ height: dp(76), marginTop: dp(20) }} onClick={(e) => e.stopPropagation()}>
-          <DefaultButton color={HOME_BLUE} shape={38} fontSize={15} text={t('home_item_btn_purchase')} onPressed={() => onPurchase?.(cardBean)} />
+          <DefaultButton color={HIGHLIGHT_BLUE} shape={38} fontSize={15} text={t('home_item_btn_purchase')} onPressed={() => onPurchase?.(cardBean)} />
         </div>
       ) : (
         <div data-testid="home-card-tip" style={{ marginTop: dp(20), minHeight: dp(76), display: 'flex', alignItems: 'center', color: '#999999', fontSize: sp(24) }}>

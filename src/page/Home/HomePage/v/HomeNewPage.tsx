@@ -8,6 +8,7 @@ import { KeepAliveWrapper } from '../../../../common_widget/KeepAliveWrapper';
 import { useBackHandler, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import { openNamed } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
+import { STANDARD_ORANGE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -23,7 +24,6 @@ import { storeRowOf } from './HomeShopTexts';
 import { SecondBackExit } from './SecondBackExit';
 import { TokenNetworkImage } from './TokenNetworkImage';
 
-const APP_BAR_ORANGE = '#FF9800';
 const STAY_TUNED = '敬请期待';
 
 export interface MenuEntry {
@@ -168,7 +168,7 @@ function _title(vm: HomeNewPageVm): ReactNode {
         left: 0,
         right: 0,
         paddingTop: 'env(safe-area-inset-top, 0px)',
-        background: vm.showAppBarBg ? APP_BAR_ORANGE : 'transparent',
+        background: vm.showAppBarBg ? STANDARD_ORANGE : 'transparent',
         zIndex: 2,
       }}
     >

@@ -4,12 +4,11 @@ import { BaseGetView } from '../../../../base/get/BaseGetView';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { AppConfig } from '../../../../config/AppConfig';
 import { useNavigator } from '../../../../routers/navigator/RouteContext';
+import { SHOP_ORANGE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { ClipboardTools } from '../../../../tools/ClipboardTools';
 import { HomeRechargeVm } from '../vm/HomeRechargeVm';
-
-const ORANGE = '#FF8A00';
 
 /** The payee of the transfer, as the deployment configures it. */
 export interface PayeeInfo {
@@ -60,9 +59,9 @@ function PayeeRow({ name, label, value }: { name: string; label: string; value: 
           height: dp(48),
           padding: `0 ${dp(26)}`,
           borderRadius: dp(24),
-          border: `1px solid ${ORANGE}`,
+          border: `1px solid ${SHOP_ORANGE}`,
           background: '#FFFFFF',
-          color: ORANGE,
+          color: SHOP_ORANGE,
           fontSize: sp(24),
           fontFamily: AppFonts.pingFangSC,
           cursor: 'pointer',

@@ -2,10 +2,11 @@ import { useRef, useSyncExternalStore, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { CommonBlankView } from '../../../../common_widget/CommonBlankView';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import type { CardBean } from '../m/CardBean';
-import { HOME_BLUE, HomeCardItemView } from './HomeCardItemView';
+import { HomeCardItemView } from './HomeCardItemView';
 import type { TabController } from './HomeTabController';
 import { HOME_TAB_INDICATOR } from './HomeTabIndicator';
 
@@ -145,10 +146,10 @@ function BindButton({ onBind }: { onBind?: () => void }) {
         display: 'flex',
         alignItems: 'center',
         gap: dp(8),
-        border: `1px solid ${HOME_BLUE}`,
+        border: `1px solid ${HIGHLIGHT_BLUE}`,
         borderRadius: dp(28),
         background: '#FFFFFF',
-        color: HOME_BLUE,
+        color: HIGHLIGHT_BLUE,
         fontSize: sp(26),
         fontFamily: 'inherit',
         whiteSpace: 'nowrap',

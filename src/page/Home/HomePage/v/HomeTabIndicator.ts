@@ -1,3 +1,5 @@
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
+
 /** A rectangle in design units. */
 export interface Rect {
   left: number;
@@ -70,4 +72,4 @@ export class _UnderlinePainter {
 }
 
 /** The tab head's indicator: 65 wide, a blue side of 4, 15 in from either side. */
-export const HOME_TAB_INDICATOR = new HomeTabIndicator(65, { color: '#0F9CF3', width: 4 }, { left: 15, top: 0, right: 15, bottom: 0 });
+export const HOME_TAB_INDICATOR = new HomeTabIndicator(65, { color: HIGHLIGHT_BLUE, width: 4 }, { left: 15, top: 0, right: 15, bottom: 0 });

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { imageUrl } from '../../../../../resources/image';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import type { QrCameraFailure } from '../../../../native/qrCamera';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 
 /** What a scanner shows when its camera cannot run: why, and the way back. */
@@ -22,7 +23,7 @@ export function CameraErrorView({ reason, onBack }: { reason: QrCameraFailure; o
         {t(reason === 'denied' ? 'scan_text_camera_denied' : 'scan_text_camera_unavailable')}
       </div>
       <div style={{ marginTop: dp(60), width: dp(400), height: dp(88) }}>
-        <DefaultButton color="#0F9CF3" text={t('common_back')} shape={20} fontSize={16} onPressed={onBack} />
+        <DefaultButton color={HIGHLIGHT_BLUE} text={t('common_back')} shape={20} fontSize={16} onPressed={onBack} />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { imageUrl } from '../../../../../resources/image';
 import { useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -16,8 +17,6 @@ export interface PaymentCodePageProps {
   /** The one card whose code the page shows. */
   cardBean?: CardBean;
 }
-
-export const PAYMENT_CODE_BLUE = '#0F9CF3';
 
 /** "/payment_code": the code of one card, its number and balance, and the payment of the merchant's order. */
 export function PaymentCodePage({ cardBean }: PaymentCodePageProps) {
@@ -37,14 +36,14 @@ export function PaymentCodePage({ cardBean }: PaymentCodePageProps) {
     title: t('payment_code_title_payment_code'),
     showBack: true,
     backImage: 'resources/image/nav_back.png',
-    backgroundColor: PAYMENT_CODE_BLUE,
+    backgroundColor: HIGHLIGHT_BLUE,
     titleStyle: { color: '#FFFFFF', fontSize: sp(32), fontWeight: 400 },
   });
   const code = vm.qrCodeContent;
   return (
     <div
       data-testid="card-payment-code-page"
-      style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: PAYMENT_CODE_BLUE, fontFamily: AppFonts.pingFangSC }}
+      style={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', background: HIGHLIGHT_BLUE, fontFamily: AppFonts.pingFangSC }}
     >
       {appBar.build({ pop: () => state.close() })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: dp(30) }}>

@@ -4,6 +4,7 @@ import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { Get } from '../../../../routers/Get';
 import { useBackHandler } from '../../../../routers/navigator/RouteContext';
 import { Routers } from '../../../../routers/Routers';
+import { EMPHASIS_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dh, dp, sp } from '../../../../theme/ScreenUtil';
 import { NotificationCenter } from '../../../../utils/notification/NotificationCenter';
@@ -52,7 +53,7 @@ export function PaymentResultPage({ showResultStr = '', transAmount = '' }: Paym
         <span style={{ color: '#181818', fontSize: sp(66), fontWeight: 500 }}>{transAmount}</span>
       </div>
       <div style={{ width: dp(630), height: dh(88) }}>
-        <DefaultButton color="#2F6FED" shape={20} text={t('common_btn_back')} onPressed={_commitAction} style={{ fontSize: sp(32) }} />
+        <DefaultButton color={EMPHASIS_BLUE} shape={20} text={t('common_btn_back')} onPressed={_commitAction} style={{ fontSize: sp(32) }} />
       </div>
     </div>
   );

@@ -4,10 +4,11 @@ import { i18n } from '../../../../i18n/i18n';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { NavigatorHost } from '../../../../routers/navigator/NavigatorHost';
 import { Route } from '../../../../routers/navigator/Route';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
 import { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
-import { PAY_DISABLED_COLOR, PAY_ENABLED_COLOR, ScanMerchantPaymentPage } from './ScanMerchantPaymentPage';
+import { ScanMerchantPaymentPage } from './ScanMerchantPaymentPage';
 import { ScanMerchantPaymentState } from './ScanMerchantPaymentState';
 
 const FIRST = new CardBean({ cardId: 'C1', cptName: 'Corvi电子卡', cardNo: '8860********0018', cstPrecardRegNo: 'PR1', balance: 30 });
@@ -62,7 +63,7 @@ describe('ScanMerchantPaymentPage', () => {
     expect(screen.queryByTestId('scan-merchant-description')).toBeNull();
     expect(amountInput()).toHaveValue('50.00');
     expect(amountInput()).toHaveAttribute('readonly');
-    expect(payButton()).toHaveStyle({ background: PAY_DISABLED_COLOR });
+    expect(payButton()).toHaveStyle({ background: PALE_BLUE });
 
     fireEvent.click(screen.getByTestId('scan-switch-card'));
     const sheet = await screen.findByTestId('scan-card-sheet');
@@ -74,7 +75,7 @@ describe('ScanMerchantPaymentPage', () => {
     const cardRows = within(screen.getByTestId('scan-card-rows')).getAllByTestId('trans-detail-row').map((r) => r.textContent);
     expect(cardRows).toEqual(['Corvi礼品卡', `${i18n.t('scan_merhcant_text_card_no')}8860********0099`, `${i18n.t('common_text_balance')}￥100.00`]);
     expect(screen.getByTestId('scan-pay-button')).toHaveAttribute('data-enabled', 'true');
-    expect(payButton()).toHaveStyle({ background: PAY_ENABLED_COLOR });
+    expect(payButton()).toHaveStyle({ background: HIGHLIGHT_BLUE });
   });
 
   it('the switch sheet closes by its icon without changing the card', async () => {

@@ -9,6 +9,7 @@ import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { AmountTextField } from '../../../../common_widget/AmountTextField';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -16,9 +17,6 @@ import { CommonTransDetailView } from '../../Card/v/CommonTransDetailView';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import type { ScanMerchantPaymentViewModel } from '../vm/ScanMerchantPaymentViewModel';
 import { ScanMerchantPaymentState, type ScanMerchantPaymentPageProps } from './ScanMerchantPaymentState';
-
-export const PAY_ENABLED_COLOR = '#0F9CF3'; // 0xFF0F9CF3
-export const PAY_DISABLED_COLOR = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 
 /** Pays a scanned merchant: the merchant, the paying card, the amount and the pay button. */
 export function ScanMerchantPaymentPage(props: ScanMerchantPaymentPageProps) {
@@ -124,7 +122,7 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
             padding: `${dp(6)} ${dp(10)}`,
             border: 'none',
             background: 'transparent',
-            color: PAY_ENABLED_COLOR,
+            color: HIGHLIGHT_BLUE,
             fontSize: sp(26),
             fontFamily: 'inherit',
             cursor: 'pointer',
@@ -150,7 +148,7 @@ function PaymentInfoView({ state, model, navigator }: { state: ScanMerchantPayme
       </div>
       <div data-testid="scan-pay-button" data-enabled={model.enabled ? 'true' : 'false'} style={{ marginTop: dp(60), height: dp(96) }}>
         <DefaultButton
-          color={model.enabled ? PAY_ENABLED_COLOR : PAY_DISABLED_COLOR}
+          color={model.enabled ? HIGHLIGHT_BLUE : PALE_BLUE}
           text={t('scan_merhcant_btn_commit_payment')}
           shape={20}
           fontSize={16}

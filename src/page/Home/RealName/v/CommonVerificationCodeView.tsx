@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { CommonAlertDialog } from '../../../../common_widget/CommonAlertDialog';
 import type { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { i18n } from '../../../../i18n/i18n';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { SmsCountdownOwner } from '../../../../tools/SmsCountdown';
@@ -10,7 +11,6 @@ import { SmsCountdownOwner } from '../../../../tools/SmsCountdown';
 export const CODE_LENGTH = 6;
 export const RESEND_COUNTDOWN_SECONDS = 60;
 
-const LINK_BLUE = '#0F9CF3';
 const TEXT = '#181818';
 
 export interface CommonVerificationCodeViewProps {
@@ -115,7 +115,7 @@ export function CommonVerificationCodeView({ controller, focusNode, phone, onCom
             padding: `${dp(10)} 0 ${dp(10)} ${dp(20)}`,
             font: 'inherit',
             fontSize: sp(26),
-            color: state.showLink ? LINK_BLUE : TEXT,
+            color: state.showLink ? HIGHLIGHT_BLUE : TEXT,
             cursor: 'pointer',
             whiteSpace: 'nowrap',
           }}
@@ -166,7 +166,7 @@ function SixBoxCodeField({ controller, focusNode, onCompleted }: SixBoxProps) {
     width: dp(90),
     height: dp(100),
     boxSizing: 'border-box',
-    borderBottom: `${dp(3)} solid ${focused && i === current ? LINK_BLUE : '#D8D8D8'}`,
+    borderBottom: `${dp(3)} solid ${focused && i === current ? HIGHLIGHT_BLUE : '#D8D8D8'}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigator } from '../../../../routers/navigator/Navigator';
 import type { Route } from '../../../../routers/navigator/Route';
+import { HIGHLIGHT_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 
@@ -50,7 +51,7 @@ function RangeSheet({ options, onDone }: { options: DateRangePickerOptions; onDo
         <button type="button" data-testid="range-cancel" style={{ ...barButton, color: '#7D7D7D' }} onClick={() => onDone(undefined)}>
           {t('common_option_cancel')}
         </button>
-        <button type="button" data-testid="range-confirm" style={{ ...barButton, color: '#0F9CF3' }} onClick={() => onDone(orderedRange(start, end))}>
+        <button type="button" data-testid="range-confirm" style={{ ...barButton, color: HIGHLIGHT_BLUE }} onClick={() => onDone(orderedRange(start, end))}>
           {t('common_btn_confirm')}
         </button>
       </div>

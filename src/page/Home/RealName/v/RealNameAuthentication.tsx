@@ -8,6 +8,7 @@ import { LoginTextField } from '../../../../common_widget/LoginTextField';
 import { LengthLimitingTextInputFormatter } from '../../../../common_widget/TextInputFormatters';
 import { useNavigator, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
 import type { DataPageProps } from '../../../../routers/RoutePages';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -17,8 +18,6 @@ import { CommonIdCardInPutView } from './CommonIdCardInPutView';
 import { showDateRangePicker } from './IdCardDateRangePicker';
 import { RealNameAuthenticationState, type IdCardSide } from './RealNameAuthenticationState';
 
-const BLUE = '#0F9CF3';
-const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 const HINT = '#B1B1B1';
 const TEXT = '#181818';
 
@@ -97,7 +96,7 @@ export function RealNameAuthentication({ data }: DataPageProps) {
           </div>
           <div data-testid="real-name-next" data-active={vm.isAllRight ? 'true' : 'false'} style={{ padding: `0 ${dp(60)}`, margin: `${dp(80)} 0 ${dp(60)}`, height: dp(90) }}>
             <DefaultButton
-              color={vm.isAllRight ? BLUE : PALE_BLUE}
+              color={vm.isAllRight ? HIGHLIGHT_BLUE : PALE_BLUE}
               text={t('common_btn_next')}
               shape="999px"
               fontSize={16}

@@ -22,6 +22,7 @@ import { Navigator } from '../../../../routers/navigator/Navigator';
 import { useBackHandler, useNavigator } from '../../../../routers/navigator/RouteContext';
 import { openRoute } from '../../../../routers/OpenRoute';
 import { Routers } from '../../../../routers/Routers';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { Global } from '../../../../utils/Global';
@@ -33,9 +34,6 @@ import { returnToChangePwdOpener } from '../../Card/v/CardRoutes';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { PAY_PWD_RULE_CODE, SetPaymentPasswordViewModel } from '../vm/SetPaymentPasswordViewModel';
 import { CommonPwdValidateView } from './common_pwd_validate_view';
-
-const BLUE = '#0F9CF3';
-const PALE_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
 
 export interface SetPaymentPasswordProps {
   /** The route's arguments: "type" ("0" to "5"), "cardBean" and "verificationCodeToken". */
@@ -217,7 +215,7 @@ export class SetPaymentPasswordState {
       cancelText: i18n.t('mine_alert_payPwd_cancel'),
       onCancel: () => this._popPageWithType(type, true),
       confirmText: i18n.t('login_alert_forget_ok'),
-      confirmColor: BLUE,
+      confirmColor: HIGHLIGHT_BLUE,
       testId: 'set-payment-abandon-dialog',
       name: ABANDON_DIALOG_NAME,
       navigator: this._navigator(),
@@ -279,7 +277,7 @@ export function SetPaymentPassword({ data }: SetPaymentPasswordProps) {
     >
       {appBar.build()}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${dp(60)} ${dp(60)}` }}>
-        <div data-testid="set-payment-title" style={{ marginTop: dp(40), fontSize: sp(52), color: BLUE, fontWeight: 500 }}>
+        <div data-testid="set-payment-title" style={{ marginTop: dp(40), fontSize: sp(52), color: HIGHLIGHT_BLUE, fontWeight: 500 }}>
           {t(texts.title)}
         </div>
         <div data-pay-field="" data-testid="set-payment-field" style={{ marginTop: dp(80) }}>
@@ -317,7 +315,7 @@ export function SetPaymentPassword({ data }: SetPaymentPasswordProps) {
         </div>
         <div data-testid="set-payment-save" data-enabled={model.isValid} style={{ marginTop: dp(80), height: dp(90) }}>
           <DefaultButton
-            color={model.isValid ? BLUE : PALE_BLUE}
+            color={model.isValid ? HIGHLIGHT_BLUE : PALE_BLUE}
             text={t(texts.savebtn)}
             shape="999px"
             fontSize={16}

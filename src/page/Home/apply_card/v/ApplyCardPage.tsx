@@ -5,6 +5,7 @@ import { useViewModel } from '../../../../base/useViewModel';
 import { AppBarUtils } from '../../../../common_widget/AppBarWidget';
 import { DefaultButton } from '../../../../common_widget/DefaultButton';
 import { useBackHandler, useRouteOrNull } from '../../../../routers/navigator/RouteContext';
+import { HIGHLIGHT_BLUE, PALE_BLUE } from '../../../../theme/AppColors';
 import { AppFonts } from '../../../../theme/AppFonts';
 import { dp, sp } from '../../../../theme/ScreenUtil';
 import { CardTools } from '../../../../tools/CardTools';
@@ -14,13 +15,10 @@ import { CommonCardView } from '../../Card/v/CommonCardView';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { ApplyCardPageState } from './ApplyCardPageState';
 
-const BLUE = '#0F9CF3';
-const FAINT_BLUE = 'rgba(124, 189, 255, 0.298)'; // 0x4C7CBDFF
-
 // The text beside the tick stands above the tick's enlarged tap area: only the tick and its
 // margin tick the box.
 const textStyle: CSSProperties = { position: 'relative', zIndex: 1 };
-const linkStyle: CSSProperties = { ...textStyle, color: BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit' };
+const linkStyle: CSSProperties = { ...textStyle, color: HIGHLIGHT_BLUE, cursor: 'pointer', border: 'none', background: 'none', padding: 0, font: 'inherit' };
 
 function report(what: string) {
   return (e: unknown) => LogUtils.d(`====${what}: ${e instanceof Error ? e.message : String(e)}====`);
@@ -75,7 +73,7 @@ export function ApplyCardPage({ cardBean }: { cardBean?: CardBean }) {
         </div>
         <div data-testid="apply-card-submit" data-enabled={ticked ? 'true' : 'false'} style={{ marginTop: dp(60), height: dp(90) }}>
           <DefaultButton
-            color={ticked ? BLUE : FAINT_BLUE}
+            color={ticked ? HIGHLIGHT_BLUE : PALE_BLUE}
             text={t('apply_btn_submit_apply')}
             shape="999px"
             fontSize={16}
