@@ -1,8 +1,6 @@
 import i18n from 'i18next';
-import { Application } from '../QivApplication';
+import { openRoute } from '../routers/OpenRoute';
 import { Routers } from '../routers/Routers';
-import { TransitionType, type RouteTreeRouter } from '../routers/RouteTreeRouter';
-import { LogUtils } from '../utils/LogUtils';
 import type { UnsettledOutcome } from '../utils/UnsettledOutcomes';
 import { CommonAlertDialog } from './CommonAlertDialog';
 
@@ -40,8 +38,5 @@ export const UnknownOutcomeAlert = {
 };
 
 function openHistory(context: unknown): void {
-  const router = Application.router as RouteTreeRouter;
-  void router
-    .navigateTo(context, Routers.history_page, { transition: TransitionType.cupertino })
-    .catch((e: unknown) => LogUtils.d(`====opening the history: ${e instanceof Error ? e.message : String(e)}====`));
+  void openRoute(context, Routers.history_page);
 }
