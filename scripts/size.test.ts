@@ -17,8 +17,10 @@ import { startPageReport, type StartPageReport } from './startPageReport.mjs';
  * something the login page itself must draw or send; anything else loads where first used.
  */
 // 129.5 since the request layer announces an ended sign-in to the shell's handler and the login
-// page draws its phone and code fields from the pieces it shares with the forgotten-password page.
-const ENTRY_BUDGET_KB = 129.5;
+// page draws its phone and code fields from the pieces it shares with the forgotten-password page;
+// 130 since the login page opens its routes through the one route-opening helper and a sign-out
+// forgets the holder's payments of unknown outcome.
+const ENTRY_BUDGET_KB = 130;
 
 const root = path.resolve(import.meta.dirname, '..');
 let outDir: string;

@@ -219,11 +219,13 @@ describe('"refreshHome" handling', () => {
     expect(Navigator.root.top?.arguments).toEqual({ type: '0' });
     Navigator.root.pop(true);
     await vi.waitFor(() => expect(alerts).toHaveLength(2));
-    const opened = vi.spyOn(vm as unknown as { _navigate: (...args: unknown[]) => Promise<unknown> }, '_navigate');
+    const opened = vi.spyOn(Application.router!, 'navigateTo');
     confirm(alerts[1]);
     Navigator.root.pop();
-    // The prompt's own continuation was attached first, so it has run once this settles.
     await opened.mock.results[0].value;
+    // What the prompt does with the closed page is a promise step after the opening: one turn
+    // of the event loop has run it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(alerts).toHaveLength(2);
   });
 
