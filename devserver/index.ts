@@ -9,7 +9,7 @@ import { BusinessError, ReplyError, Status, fail, isReply, ok, sessionEnded, wri
 import { apiModules, controlModules, rootModules } from './endpoints/index.ts';
 import { parseMultipart, type UploadedPart } from './multipart.ts';
 import { SimState, type RecordedRequest } from './state.ts';
-import type { ApiRequest, Endpoint, EndpointModule, EndpointSpec, ResolvedOptions, SimContext, SimulatorOptions } from './types.ts';
+import type { ApiRequest, EndpointModule, EndpointSpec, ResolvedOptions, SimContext, SimulatorOptions } from './types.ts';
 
 export type { SimulatorOptions, ApiRequest, Endpoint, EndpointModule, EndpointSpec, SimContext } from './types.ts';
 export type { ForcedReply } from './controls.ts';

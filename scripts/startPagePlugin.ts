@@ -41,7 +41,7 @@ const LOCALE_MODULE = /src\/i18n\/locales\/(en_US|zh_CN|km_KH)\.ts$/;
  * Runs in the page before the entry; a wrong guess only costs a needless preload.
  */
 export function startLocaleGuess(storage: Pick<Storage, 'getItem'> | undefined, language: string | undefined): string {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = storage ? storage.getItem('CapacitorStorage.locale') : null;
   } catch {

@@ -229,7 +229,8 @@ function orderOfWare(state: SimState, ware: Record<string, unknown>, count: numb
 function createOrder(req: ApiRequest) {
   const user = req.requireUser();
   const state = req.sim.state;
-  const { wareNo, wareNum } = wareInfoOf(req.json);
+  // wareInfoOf has checked that the order is for one piece.
+  const { wareNo } = wareInfoOf(req.json);
   if (textOf(req.json, 'wareOrderSource') !== '01') throw new BusinessError(Status.BAD_PARAMETER, '"wareOrderSource" must be "01"');
   const ware = wareByNo(state, wareNo);
   if (!ware) throw new BusinessError(OrderStatus.WARE_NOT_FOUND, 'No such goods');

@@ -86,6 +86,7 @@ export function CommonPaymentPwdDialog({ title, subtitle, amount, errorMsg, onCl
     return () => {
       mounted.current = false;
     };
+    // Once, when the dialog opens: the server random is asked for, or the six boxes take the focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -4,8 +4,7 @@ import { LogUtils } from '../../utils/LogUtils';
 import { LazyController } from './LazyController';
 
 /** A controller class, the key it is registered and found under (the class itself, never its name). */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerKey<T> = abstract new (...args: any[]) => T;
+export type ControllerKey<T> = abstract new (...args: never[]) => T;
 
 /** A controller class, or a route-table entry that loads it (see `LazyController`). */
 export type ControllerRef<T> = ControllerKey<T> | LazyController<T>;

@@ -1,5 +1,4 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T> = abstract new (...args: any[]) => T;
+type ControllerClass<T> = abstract new (...args: never[]) => T;
 
 /**
  * A controller class named without importing it: the route tables hold one of these, so the

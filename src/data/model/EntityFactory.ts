@@ -26,7 +26,7 @@ export interface EntityClass<T = unknown> {
 }
 
 /** A record class known to the table by identity (rows built from a class remember it). */
-export type RecordConstructor<T = unknown> = abstract new (...args: any[]) => T;
+export type RecordConstructor<T = unknown> = abstract new (...args: never[]) => T;
 
 /**
  * How a caller names the record it wants: the record's name as text, a class carrying its

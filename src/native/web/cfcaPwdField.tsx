@@ -261,7 +261,8 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
   const [open, setOpen] = useState(false);
   const [mode, setMode] = useState<Mode>('lower');
   const queue = useRef<Promise<unknown>>(Promise.resolve());
-  const handle = useRef({ close: () => setOpen(false) });
+  // This view's identity as the open field; made once, so effect cleanups see the same one.
+  const [handle] = useState(() => ({ close: () => setOpen(false) }));
   const channelName = CFCA_CHANNEL_PREFIX + viewId;
   const viewRef = useRef<HTMLDivElement>(null);
   const keypadRef = useRef<HTMLDivElement>(null);
@@ -277,15 +278,15 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
     });
     return () => {
       cancelAnimationFrame(frame);
-      if (openView === null || openView === handle.current) setKeypadHeight(0);
+      if (openView === null || openView === handle) setKeypadHeight(0);
     };
-  }, [open, mode]);
+  }, [open, mode, handle]);
 
   const show = (value: boolean) => {
     if (value) {
-      if (openView && openView !== handle.current) openView.close();
-      openView = handle.current;
-    } else if (openView === handle.current) {
+      if (openView && openView !== handle) openView.close();
+      openView = handle;
+    } else if (openView === handle) {
       openView = null;
     }
     setOpen(value);
@@ -309,8 +310,10 @@ export function CFCAPwdFieldView({ viewId, creationParams }: PlatformViewProps) 
     });
     return () => {
       unregisterWebLayer(channelName);
-      if (openView === handle.current) openView = null;
+      if (openView === handle) openView = null;
     };
+    // One registration per channel: `show` only sets state and the open-field slot, whichever
+    // drawing it comes from.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [channelName]);
 

@@ -178,7 +178,7 @@ export interface ShellContext {
 }
 
 type PushUtilsModule = {
-  JPushUtils?: { handleMessageDataClick(message: Record<string, unknown>, tapped: boolean, options?: { currentContext?: any }): unknown };
+  JPushUtils?: { handleMessageDataClick(message: Record<string, unknown>, tapped: boolean, options?: { currentContext?: unknown }): unknown };
 };
 
 // The push utility is loaded when a stored message is handed over, not with the shell.

@@ -10,6 +10,9 @@
 // to `addObserver`, compared by identity; a null or undefined owner names nobody.
 import { LogUtils } from '../LogUtils';
 
+// Each observer names the payload it expects (a map, or the text a few events carry), so the
+// callback's parameter stays open to any of them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type NotificationCallback = (payload: any) => void;
 
 /** One observer entry: an event name, the callback it calls and who added it. */

@@ -17,6 +17,7 @@ export interface ProductListModelJson {
 }
 
 /** One goods item of a merchant. */
+// The back end's record table names this record in lower camel case.
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class productListModel {
   wareNo: string;
@@ -108,6 +109,7 @@ export interface ProductListBeanJson {
 }
 
 /** One page of a merchant's goods, the reply of "/merchant/appMerWare/merWare/selectWithPage". */
+// The back end's record table names this record in lower camel case.
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class productListBean {
   static readonly entityName = 'productListBean';

@@ -18,6 +18,7 @@ export interface StoreListBeanJson {
 }
 
 /** One page of nearby merchants, the reply of "/merchant/userMerGeo/merInfo/selectNearbyMerWithPage". */
+// The back end's record table names this record in lower camel case.
 // eslint-disable-next-line @typescript-eslint/naming-convention
 export class storeListBean {
   static readonly entityName = 'storeListBean';

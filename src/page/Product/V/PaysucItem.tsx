@@ -21,7 +21,6 @@ const MONEY_ICON = 'resources/image/paysuc_monicon_20221124@3x.png';
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
 /** A recommended merchant on the payment success page, half the page wide. */
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export function pucsuctListItemView({ imageSrc, regMerName, bizDesc, focusDesc, distanceText, onTap }: PucsuctListItemProps) {
   return (
     <div

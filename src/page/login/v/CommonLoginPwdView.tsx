@@ -11,7 +11,7 @@ export interface LoginPwdRules {
   hasDigit: boolean;
 }
 
-export interface CommonLoginPwdValidateViewProps extends LoginPwdRules {}
+export type CommonLoginPwdValidateViewProps = LoginPwdRules;
 
 const NONE: LoginPwdRules = { isLengthOk: false, hasLetterOrSymbol: false, hasDigit: false };
 

@@ -11,7 +11,6 @@ import { Routers } from '../../../routers/Routers';
 import { AppFonts } from '../../../theme/AppFonts';
 import { dp, sp } from '../../../theme/ScreenUtil';
 import { LogUtils } from '../../../utils/LogUtils';
-import { SmsCountdown } from '../../../tools/SmsCountdown';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import type { VerificationCodeTokenBean } from '../../Home/RealName/m/VerificationCodeTokenBean';
 import { ForgetLoginPwdViewModel, ForgetPwdCodes } from '../vm/ForgetLoginPwdViewModel';

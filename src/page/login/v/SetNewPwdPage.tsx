@@ -18,7 +18,6 @@ import { LengthLimitingTextInputFormatter } from '../../../common_widget/TextInp
 import { PasswordEyeButton } from '../../../common_widget/PasswordEyeButton';
 import { i18n } from '../../../i18n/i18n';
 import { Navigator } from '../../../routers/navigator/Navigator';
-import type { Route } from '../../../routers/navigator/Route';
 import { useNavigator } from '../../../routers/navigator/RouteContext';
 import type { RouteArgs } from '../../../routers/RoutePages';
 import { Routers } from '../../../routers/Routers';

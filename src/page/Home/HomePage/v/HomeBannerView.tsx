@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { imageUrl } from '../../../../../resources/image';
 import { dp } from '../../../../theme/ScreenUtil';
 import { LogUtils } from '../../../../utils/LogUtils';
@@ -76,7 +76,7 @@ function BannerTrack({ banners }: { banners: readonly HomeBannerBean[] }) {
   const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const box = useRef<HTMLDivElement | null>(null);
 
-  const moveTo = (target: number) => {
+  const moveTo = useCallback((target: number) => {
     if (!plays) return;
     posRef.current = target;
     setAnimated(true);
@@ -92,14 +92,13 @@ function BannerTrack({ banners }: { banners: readonly HomeBannerBean[] }) {
         setPos(real);
       }
     }, BANNER_MOVE_MS);
-  };
+  }, [plays, n]);
 
   useEffect(() => {
     if (!plays || dragging) return;
     const timer = setInterval(() => moveTo(posRef.current + 1), BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-    // moveTo reads only refs and state setters.
-  }, [plays, dragging]);
+  }, [plays, dragging, moveTo]);
 
   useEffect(() => () => {
     if (snapTimer.current !== undefined) clearTimeout(snapTimer.current);
