@@ -156,6 +156,17 @@ describe('capture and upload', () => {
     expect(toasts).toEqual(['Uploaded file is not a picture']);
     expect(state.viewModel.idCardFront).toBe(before);
   });
+
+  it('a picture that cannot be prepared is a toast in the holder\'s language; nothing is uploaded', async () => {
+    await captureBoth();
+    const before = state.viewModel.idCardFront;
+    vi.spyOn(ImageTools, 'compressImage').mockRejectedValueOnce(new Error('Failed to decode the image'));
+    replies.push(recognised('idcard-front.png', FRONT));
+    await state.capture(ctx, 1);
+    expect(toasts).toEqual(['This picture could not be used, please try another']);
+    expect(lines.some((l) => l.includes('Failed to decode the image'))).toBe(true);
+    expect(state.viewModel.idCardFront).toBe(before);
+  });
 });
 
 describe('long-term option and range', () => {

@@ -1,3 +1,4 @@
+import i18n from 'i18next';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
 import { MethodChannel } from '../../../../native/MethodChannel';
 import { openRoute } from '../../../../routers/OpenRoute';
@@ -101,7 +102,7 @@ export class RealNameAuthenticationState {
       source = await (await ImageTools.compressImage(file)).uploadSource();
     } catch (e) {
       LogUtils.d(`====the picture could not be prepared: ${messageOf(e)}====`);
-      ToastUtils.showToast(messageOf(e));
+      ToastUtils.showToast(i18n.t('mine_setting_toast_picture_failed'));
       return;
     }
     await this.viewModel.upLoadImage(
