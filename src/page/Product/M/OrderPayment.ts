@@ -72,11 +72,6 @@ export class OrderPayment {
     return this._busy;
   }
 
-  /** The order whose last payment has an unknown outcome, if any (made on this page or another). */
-  get unsettled(): string | undefined {
-    return UnsettledOutcomes.order()?.orderNo;
-  }
-
   /** Runs `road` unless another road runs (then nothing happens). */
   async exclusive(road: () => Promise<void>): Promise<void> {
     if (this._busy) return;
