@@ -195,14 +195,18 @@ export class OrderPayment {
     if (this._unsettled === held) this._unsettled = undefined;
   }
 
-  /** The order's state as the back end holds it, with the order read; a failure leaves it unknown. */
+  /**
+   * The order's state as the back end holds it, with the order read. No reply, or one that cannot
+   * be read, leaves it unknown; a refusal (an order it no longer knows) is an answer: not paid.
+   */
   private async _learn(orderNo: string): Promise<{ state: 'paid' | 'unpaid' | 'unknown'; order?: OrderdetailModel | null }> {
     try {
       const order = await OrderPayUtils.orderInfo(orderNo);
-      return { state: order?.orderStatus === 90 ? 'paid' : 'unpaid', order };
+      if (!order) return { state: 'unknown' };
+      return { state: order.orderStatus === 90 ? 'paid' : 'unpaid', order };
     } catch (error) {
       LogUtils.d(errorText(error));
-      return { state: 'unknown' };
+      return { state: OrderPayUtils.outcomeUnknown(error) ? 'unknown' : 'unpaid' };
     }
   }
 }

@@ -361,6 +361,15 @@ describe('a payment whose reply is lost', () => {
       expect(await balance()).toBe(285);
     });
 
+    it('an order the back end no longer knows (a business refusal) is settled: the next road pays a new order', async () => {
+      const lost = await lostOnAFirstVisit();
+      const vm = await readyPage();
+      await force(INFO, { kind: 'result', status: 'QTW-07000001', message: 'No such order' });
+      await vm.buy(MILK, holder(vm, { card: 1 }).ui);
+      expect(vm.orderNo).not.toBe(lost);
+      expect([paysuc(), UnsettledOutcomes.order()]).toEqual([{ money: '15.0', orderNo: vm.orderNo }, undefined]);
+    });
+
     it('a sign-out forgets it', async () => {
       await lostOnAFirstVisit();
       Application.isLogin = false;
