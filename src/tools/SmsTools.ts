@@ -1,6 +1,5 @@
 import { SmsBean } from '../data/model/SmsBean';
 import { DateEncryption } from '../net/DateEncryption';
-import { errorText, networkErrorText } from '../net/HttpClient';
 import { HttpUtils } from '../net/HttpUtils';
 import { PublicEncodeUtils, showRequestFailure } from '../utils/PublicEncodeUtils';
 
@@ -14,30 +13,22 @@ export class SmsTools {
    * request has been answered, or when the key request failed.
    */
   static requestSmsNoPicCode(context: unknown, phone: string, success: (sms: SmsBean) => void): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      let keyArrived = false;
-      PublicEncodeUtils.requestPublic(context, (key) => {
-        keyArrived = true;
-        (async () => {
-          const username = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, phone);
-          await HttpUtils.getInstance().posHttp(
-            context,
-            SMS_CODE_PATH,
-            { username, keyId: key.keyId },
-            (sms) => {
-              if (sms) success(sms);
-            },
-            showRequestFailure,
-            { type: SmsBean },
-          );
-        })()
-          // The number could not be encrypted (a failing native call), or the reply could not be
-          // taken: to the holder the network error, the detail on the console.
-          .catch((e: unknown) => showRequestFailure(networkErrorText(), errorText(e)))
-          .finally(resolve);
-      }).then(() => {
-        if (!keyArrived) resolve();
-      }, reject);
-    });
+    return PublicEncodeUtils.withPublicKey(
+      context,
+      async (key) => {
+        const username = await DateEncryption.publicKeyEncodeStr(key.pubKeyBase64, phone);
+        await HttpUtils.getInstance().posHttp(
+          context,
+          SMS_CODE_PATH,
+          { username, keyId: key.keyId },
+          (sms) => {
+            if (sms) success(sms);
+          },
+          showRequestFailure,
+          { type: SmsBean },
+        );
+      },
+      (message) => showRequestFailure(message, '-1'),
+    );
   }
 }

@@ -213,7 +213,7 @@ function setKeypadHeight(px: number): void {
 }
 
 /** Marks what an owner wants in view with the field inside it while the keypad is up (its rules, say). */
-export const KEYPAD_REVEAL_ATTR = 'data-keypad-reveal';
+const KEYPAD_REVEAL_ATTR = 'data-keypad-reveal';
 
 /**
  * Scrolls the field's nearest scrolling box so the field, or the marked area around it, stands

@@ -1,9 +1,7 @@
-import i18n from 'i18next';
 import type { EntityRef } from '../../../../data/model/EntityFactory';
 import { DateEncryption } from '../../../../net/DateEncryption';
 import { HttpUtils, type FailureCallback } from '../../../../net/HttpUtils';
 import { Global } from '../../../../utils/Global';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { CardNoBean } from '../../../mine/m/CardNoBean';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -113,10 +111,7 @@ export function requestCardConfirm<T>(
       const options = use.record ? { type: use.record } : {};
       await HttpUtils.getInstance().posHttp(context, use.path, body, (record) => success(record as T), failure, options);
     },
-    // The password could not be encrypted, or the reply could not be read as the use's record.
-    (message) => {
-      LogUtils.d(`====${use.path} not completed: ${message}====`);
-      failure(i18n.t('common_network_error'), '-1');
-    },
+    // The password could not be encrypted (the detail is on the console already).
+    (message) => failure(message, '-1'),
   );
 }

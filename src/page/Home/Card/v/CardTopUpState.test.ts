@@ -247,7 +247,8 @@ describe('an order whose reply is lost or cannot be read', () => {
     sent.length = 0;
     await state.recharge();
     await until(() => expect(resultRoute()).toBeDefined());
-    expect(sent.map((s) => s.path)).toEqual([MOVEMENTS, MOVEMENTS, TOP_UP_PATHS.recharge]);
+    // One read of the movements settles the earlier top-up and stands as the new order's "before".
+    expect(sent.map((s) => s.path)).toEqual([MOVEMENTS, TOP_UP_PATHS.recharge]);
     expect([credits().length, UnsettledOutcomes.topUp('C3101')]).toEqual([1, undefined]);
   });
 

@@ -24,7 +24,6 @@ export class CardTopUpState {
   /** The page's route, for the dialogs and the navigation after a request. */
   context: unknown = undefined;
   private _started = false;
-  private _recharging = false;
 
   constructor(widget: CardTopUpPageProps, model: CardTopUpViewModel = new CardTopUpViewModel()) {
     this.model = model;
@@ -64,25 +63,14 @@ export class CardTopUpState {
   /**
    * Settles the card's earlier top-up whose reply was lost, then sends the order; its reply opens
    * the result page above this one. An earlier top-up the back end took opens its result page
-   * instead, and one still unknown is told; neither sends anything. One at a time.
+   * instead, and one still unknown is told; neither sends anything.
    */
-  async recharge(): Promise<void> {
-    if (this._recharging) return;
-    this._recharging = true;
-    try {
-      const earlier = await this.model.settleTopUp(this.context, this.cardId);
-      if (earlier.state === 'unknown') {
-        void UnknownOutcomeAlert.show('topUp', this.context);
-        return;
-      }
-      if (earlier.state === 'taken') {
-        this._openResult(earlier.bean, earlier.amount);
-        return;
-      }
-      await this.model.requestCardRecharge(this.context, this.cardId, (bean) => this._openResult(bean, this.model.topUpAmount));
-    } finally {
-      this._recharging = false;
-    }
+  recharge(): Promise<void> {
+    return this.model.recharge(this.context, this.cardId, {
+      sent: (bean, amount) => this._openResult(bean, amount),
+      taken: (bean, amount) => this._openResult(bean, amount),
+      unknown: () => void UnknownOutcomeAlert.show('topUp', this.context),
+    });
   }
 
   private _openResult(bean: CardRechargeBean, transAmount: number | undefined): void {

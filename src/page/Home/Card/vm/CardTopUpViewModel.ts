@@ -2,11 +2,12 @@ import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { HttpUtils, networkErrorText } from '../../../../net/HttpUtils';
 import { LogUtils } from '../../../../utils/LogUtils';
-import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
+import { UnsettledOutcomes, type UnsettledTopUp } from '../../../../utils/UnsettledOutcomes';
 import { TRADE_RECORD_PATHS } from '../../../History/m/TradeRecordRequests';
 import { CardBalanceListBean } from '../m/CardBalanceListBean';
 import { CardMaxRechargeAmtBean } from '../m/CardMaxRechargeAmtBean';
 import { CardRechargeBean } from '../m/CardRechargeBean';
+import { TOP_UP_TRADE_TYPE } from './CardTopUpResultViewModel';
 
 export const TOP_UP_PATHS = {
   maximum: '/merchant/homePageManage/getTheMaximumRechargeableAmount',
@@ -17,10 +18,8 @@ export const WECHAT_PAY = '16';
 export const ALIPAY = '26';
 /** No channel chosen yet. */
 export const NO_PAY_TYPE = '-1';
-/** The business code of a top-up. */
-export const TOP_UP_TRADE_TYPE = '1005';
 /** How many of a card's newest movements are compared around a top-up whose reply was lost. */
-export const MOVEMENTS_LOOKED_AT = 20;
+const MOVEMENTS_LOOKED_AT = 20;
 
 export interface PayTypeEntry {
   payTypeTitle: string;
@@ -57,6 +56,37 @@ interface Movements {
   orderIds: string[];
   /** The top-up orders among them, with their amounts. */
   topUps: Array<{ orderId: string; amount: number }>;
+}
+
+/**
+ * What became of a card's earlier top-up whose reply was lost, from the card's movements now
+ * (none: they cannot be read). Settled either way but "unknown".
+ */
+function settleFrom(held: UnsettledTopUp, now: Movements | undefined): EarlierTopUp {
+  if (!now) return { state: 'unknown' };
+  const earlier = new Set(held.before);
+  const fresh = now.orderIds.filter((id) => !earlier.has(id));
+  const taken = now.topUps.find((t) => t.amount === held.amount && !earlier.has(t.orderId));
+  if (taken) {
+    UnsettledOutcomes.settled(held);
+    return { state: 'taken', bean: new CardRechargeBean({ orderId: taken.orderId }), amount: held.amount };
+  }
+  // Every movement made since was seen, and none is this top-up: the back end took none.
+  if (fresh.length >= now.total - held.total) {
+    UnsettledOutcomes.settled(held);
+    return { state: 'none' };
+  }
+  return { state: 'unknown' };
+}
+
+/** What the top-up road hands back to its page. */
+export interface TopUpHandlers {
+  /** The order was sent and answered. */
+  sent(bean: CardRechargeBean, amount: number): void;
+  /** An earlier top-up of the card whose reply was lost was taken by the back end. */
+  taken(bean: CardRechargeBean, amount: number): void;
+  /** An earlier top-up of the card still has an unknown outcome. */
+  unknown(): void;
 }
 
 /**
@@ -134,18 +164,33 @@ export class CardTopUpViewModel extends BaseViewModel {
   }
 
   /**
-   * Sends the order for the amount typed (as the text of a double) and hands its reply on. One
-   * at a time; the card's movements are read first (they cannot be read: the failure is shown and
-   * nothing is sent). A failure is shown and leaves the page as it was; one that may hide an order
-   * the back end took is kept as unsettled.
+   * The top-up road, one at a time: the card's newest movements are read once; an earlier top-up of
+   * the card whose reply was lost is settled from them (the back end took it: `handlers.taken`; it
+   * cannot be told yet: `handlers.unknown`; either way nothing is sent); then the order for the
+   * amount typed (as the text of a double) is sent and its reply handed to `handlers.sent`. When the
+   * movements cannot be read nothing is sent and the failure is shown. A failure of the order is
+   * shown and leaves the page as it was; one that may hide an order the back end took is kept as
+   * unsettled.
    */
-  async requestCardRecharge(context: unknown, cardId: string, onSuccess: (bean: CardRechargeBean) => void): Promise<void> {
+  async recharge(context: unknown, cardId: string, handlers: TopUpHandlers): Promise<void> {
     const amount = this.topUpAmount;
     if (this._sending || amount === undefined) return;
     this._sending = true;
     try {
-      const before = await this._movements(context, cardId);
-      if (!before) {
+      const movements = await this._movements(context, cardId);
+      const held = UnsettledOutcomes.topUp(cardId);
+      if (held) {
+        const earlier = settleFrom(held, movements);
+        if (earlier.state === 'unknown') {
+          handlers.unknown();
+          return;
+        }
+        if (earlier.state === 'taken') {
+          handlers.taken(earlier.bean, earlier.amount);
+          return;
+        }
+      }
+      if (!movements) {
         this.showErrMsg(networkErrorText());
         return;
       }
@@ -153,10 +198,10 @@ export class CardTopUpViewModel extends BaseViewModel {
         context,
         TOP_UP_PATHS.recharge,
         { cardId, trxPayType: this.payType, trxSuccAmt: doubleText(amount) },
-        (bean) => onSuccess(bean ?? new CardRechargeBean()),
+        (bean) => handlers.sent(bean ?? new CardRechargeBean(), amount),
         (message) => {
           // No reply, or one that could not be read: the back end may hold the order.
-          if (message === networkErrorText()) UnsettledOutcomes.keep({ kind: 'topUp', cardId, amount, total: before.total, before: before.orderIds });
+          if (message === networkErrorText()) UnsettledOutcomes.keep({ kind: 'topUp', cardId, amount, total: movements.total, before: movements.orderIds });
           this.showErrMsg(message);
         },
         { type: CardRechargeBean },
@@ -164,27 +209,6 @@ export class CardTopUpViewModel extends BaseViewModel {
     } finally {
       this._sending = false;
     }
-  }
-
-  /** Learns what became of the card's earlier top-up whose reply was lost, if one is held. */
-  async settleTopUp(context: unknown, cardId: string): Promise<EarlierTopUp> {
-    const held = UnsettledOutcomes.topUp(cardId);
-    if (!held) return { state: 'none' };
-    const now = await this._movements(context, cardId);
-    if (!now) return { state: 'unknown' };
-    const earlier = new Set(held.before);
-    const fresh = now.orderIds.filter((id) => !earlier.has(id));
-    const taken = now.topUps.find((t) => t.amount === held.amount && !earlier.has(t.orderId));
-    if (taken) {
-      UnsettledOutcomes.settled(held);
-      return { state: 'taken', bean: new CardRechargeBean({ orderId: taken.orderId }), amount: held.amount };
-    }
-    // Every movement made since was seen, and none is this top-up: the back end took none.
-    if (fresh.length >= now.total - held.total) {
-      UnsettledOutcomes.settled(held);
-      return { state: 'none' };
-    }
-    return { state: 'unknown' };
   }
 
   /** The card's newest movements, with the loading dialog; undefined when they cannot be read. */

@@ -5,7 +5,6 @@ import { HttpUtils } from '../../../../net/HttpUtils';
 import { CFCATextFieldTools } from '../../../../tools/cfca_text_field_tools';
 import { CommonTools, type FieldCheckRequest, type FieldCheckResult } from '../../../../tools/CommonTools';
 import { Global } from '../../../../utils/Global';
-import { LogUtils } from '../../../../utils/LogUtils';
 import { PublicEncodeUtils } from '../../../../utils/PublicEncodeUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
 import { CardBean } from '../../HomePage/m/CardBean';
@@ -159,11 +158,8 @@ export class TiedCardViewModel extends BaseViewModel {
           { type: CardBean },
         );
       },
-      // The entries could not be encrypted, or the reply could not be read as a card.
-      (message) => {
-        LogUtils.d(`====card query not completed: ${message}====`);
-        this.showErrMsg(i18n.t('common_network_error'));
-      },
+      // The entries could not be encrypted (the detail is on the console already).
+      (message) => this.showErrMsg(message),
     );
   }
 
