@@ -3,10 +3,23 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
 import tseslint from 'typescript-eslint';
 
+/** The folders and files .gitignore names, as ESLint's ignore patterns. */
+function gitIgnored() {
+  return fs
+    .readFileSync(new URL('.gitignore', import.meta.url), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => line.replace(/^\//, ''))
+    .map((line) => (line.endsWith('/') ? `${line}**` : line));
+}
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**'] },
+  // What git leaves out (builds, the e2e build, installs, test output, native shells) is not ours to lint.
+  { ignores: gitIgnored() },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
