@@ -110,6 +110,39 @@ function trackCardLists(): Promise<void>[] {
   return loads;
 }
 
+/**
+ * The next payment goes to the back end as it is, but what came of it reaches the controller
+ * only at `release`: `answered` settles once the back end has replied (or broken the reply off),
+ * `handled` once the controller has taken the outcome up.
+ */
+function holdNextPayment(): { answered: Promise<void>; release: () => void; handled: () => Promise<void> } {
+  const pay = vi.mocked(PaymentCodeRequests.userPayment);
+  const tracked = pay.getMockImplementation()!;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  let outcome: Promise<void> | undefined;
+  pay.mockImplementationOnce((args) => {
+    outcome = (async () => {
+      const reply = tracked(args);
+      await reply.catch(() => undefined);
+      answer();
+      await released;
+      return reply;
+    })();
+    return outcome;
+  });
+  return {
+    answered,
+    release,
+    handled: async () => {
+      await outcome?.catch(() => undefined);
+      await handled();
+    },
+  };
+}
+
 function spyRequests() {
   return {
     code: vi.mocked(PaymentCodeRequests.getPaymentQrCode),
@@ -413,6 +446,35 @@ describe('the payment', () => {
     await pollOnce();
     expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
     expect([r.pay.mock.calls.length, dialogs.length]).toEqual([1, 1]);
+    expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
+    expect(await balance()).toBe(1248.5);
+  });
+
+  // The back end reports a paid order once: a tick that sees it while the payment's reply is
+  // still to come is the only one that will.
+  it.each([
+    ['is lost', { kind: 'dropReply', times: 1 }],
+    ['comes late', undefined],
+  ])('the poll reports the order paid while its payment reply is outstanding, and the reply then %s: one result page and nothing else', async (_label, spec) => {
+    const r = spyRequests();
+    const { vm, orderNo } = await dialogFor(40);
+    if (spec) await force(PAYMENT_PATHS.userPayment, spec);
+    const payment = holdNextPayment();
+    dialogs[0].confirm(PAY_PWD);
+    await payment.answered;
+    expect([vm.isPaying, await balance()]).toEqual([true, 1248.5]);
+    await pollOnce();
+    expect(navigator.top?.name).toBe('/payment_result');
+    expect(navigator.top?.arguments).toEqual({ showResultStr: 'Payment successful', transAmount: '40.00' });
+    expect(vi.getTimerCount()).toBe(0);
+
+    payment.release();
+    await payment.handled();
+    // No network error after the good news, no poll going again, nothing offered again.
+    expect(toast).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect([r.pay.mock.calls.length, dialogs.length, alerts.length]).toEqual([1, 1, 0]);
+    expect(navigator.routes.filter((x) => x.name === '/payment_result')).toHaveLength(1);
     expect((await back.control<{ status: string }>('trade-order', { orderNo })).status).toBe('90');
     expect(await balance()).toBe(1248.5);
   });

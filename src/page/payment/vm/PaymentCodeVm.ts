@@ -31,10 +31,11 @@ function errorText(error: unknown): string {
  * code kept fresh, the poll for a merchant's order against it, the password and the payment.
  *
  * One order is paid at most once from here: while a payment is being sent, or a password
- * dialog or a payment alert is on screen, what the poll reports is not acted on, and a second
+ * dialog or a payment alert is on screen, no order the poll reports is offered, and a second
  * confirm for an order already being paid is dropped. A payment whose reply never came has an
  * unknown outcome: the poll keeps asking, and the back end reports the order as paid ("90")
- * when the debit happened, which opens the result page once.
+ * when the debit happened. It says so only once, so a paid order is acted on whatever else is
+ * under way: the result page opens once, and a payment failing afterwards adds nothing.
  *
  * The back end reports a paid order only while its code is the card's newest. So from the moment
  * an order is offered until the poll has reported it paid or gone, the code is not renewed: a
@@ -204,21 +205,24 @@ export class PaymentCodeVm extends BaseGetVm {
     this.loopCount += 1;
     LogUtils.d(`=====loopCount========${this.loopCount}===========`);
     const order = await this.getTradeQueryPaidOrder();
-    if (this.isClosed || !order) return;
-    // Ticks overlap when replies are slow. While a payment is on its way, a dialog or alert is
-    // on screen, or the result is shown, what a tick sees is not acted on (the poll, if still
-    // running, asks again).
-    if (this.isPaying || this._promptsOpen > 0 || this._resultOpened) return;
+    if (this.isClosed || !order || this._resultOpened) return;
+    if (order.hasPaidOrderFlag && order.status === PaymentOrderStatus.paid) {
+      // Reported once only: dropped now, the holder would never learn the payment went through.
+      this._cancelLoop();
+      this._cancelCountDown();
+      this._openResult(order.trxAmount);
+      return;
+    }
+    // Ticks overlap when replies are slow. While a payment is on its way or a dialog or alert is
+    // on screen, any other report is not acted on (the poll, if still running, asks again).
+    if (this.isPaying || this._promptsOpen > 0) return;
     if (!order.hasPaidOrderFlag) {
       // No order waits and no payment is left to report: nothing offered is unsettled.
       this._orderSettled();
       return;
     }
     this._cancelLoop();
-    if (order.status === PaymentOrderStatus.paid) {
-      this._cancelCountDown();
-      this._openResult(order.trxAmount);
-    } else if (order.status === PaymentOrderStatus.waitingForPassword) {
+    if (order.status === PaymentOrderStatus.waitingForPassword) {
       this._unsettledOrder = order.orderNo;
       await this._showPwdDialog(order.trxAmount, card.cstPrecardRegNo, order.orderNo);
       this.startLoop();
@@ -273,6 +277,8 @@ export class PaymentCodeVm extends BaseGetVm {
     } catch (error) {
       this._paying.delete(orderNo);
       LogUtils.d(errorText(error));
+      // The poll has learnt meanwhile that the order was paid: the holder has been told.
+      if (this._resultOpened) return;
       // No reply: whether the card was debited only the back end knows; the poll asks it.
       if (error instanceof ApiException && error.code === TRANSPORT_FAILURE && this.loopTimer === undefined) this.startLoop();
       await this._onPaymentFailure(error, amount, cstPrecardRegNo, orderNo);
