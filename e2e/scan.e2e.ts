@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrCameraFile } from './support/fakeCamera';
 import { control, signIn } from './support/login';
-import { payWithPassword } from './support/payment';
+import { PAY_DIALOG, payWithPassword } from './support/payment';
 import { openPhone, repliesHandled, type Phone, type Traffic } from './support/phone';
 
 // This file's own seed holder: electronic card C0203 (number ending 0203), payment password 123456.
@@ -12,6 +12,8 @@ const PAY_PWD = '123456';
 const CHECK_PATH = '/merchant/app/trade/checkQrCode';
 const CREATE_ORDER_PATH = '/merchant/app/trade/createOrder';
 const PAYMENT_PATH = '/merchant/app/trade/userPayment';
+const DETAIL_PATH = '/merchant/app/trade/record/detail';
+const CARD_ID = 'C0203';
 
 const top = (route: string) => `[data-top="true"][data-route="${route}"]`;
 const home = `${top('/main')} [data-testid="home-new-page"]`;
@@ -58,6 +60,17 @@ async function toastText(page: Page): Promise<string> {
 }
 
 const requestsTo = (traffic: Traffic, path: string) => traffic.paths.filter((p) => p === path).length;
+const balance = async () => (await control<{ card: { balance: number } }>('card', { cardId: CARD_ID })).card.balance;
+
+/** From the home tab: scans the code in view, types `amount` on the payment page and taps the pay button. */
+async function scanAndTap(page: Page, amount: string): Promise<void> {
+  await tapScan(page);
+  await page.waitForSelector(payment);
+  const input = page.locator(`${payment} [data-testid="scan-amount-input"]`);
+  await input.fill('');
+  await input.pressSequentially(amount);
+  await page.locator(`${payment} [data-testid="scan-pay-button"] button`).click();
+}
 
 afterEach(async () => {
   if (!open) return;
@@ -145,6 +158,30 @@ describe('paying a merchant by scanning its code', () => {
     expect(paid.json.orderNo).toBe(code.codeNo);
     const codes = await control<{ codes: Array<{ codeNo: string; state: string }> }>('merchant-codes');
     expect(codes.codes.find((c) => c.codeNo === code.codeNo)?.state).toBe('paid');
+  });
+
+  it('a payment whose reply is lost, the page left and the code scanned again: the back end is asked first, one debit, the result page', async () => {
+    const { phone, page, traffic } = await phoneShowing('NVQR01MC0000000003');
+    const before = await balance();
+    await control('force', { path: PAYMENT_PATH, kind: 'dropReply', singleCode: traffic.singleCode, times: 1 });
+    await scanAndTap(page, '7.30');
+    await payWithPassword(page, '￥ 7.30', PAY_PWD);
+    expect(await toastText(page)).toBe('Network error, please try again later');
+    // The back end did debit; the holder was told nothing more.
+    expect(await balance()).toBeCloseTo(before - 7.3, 2);
+
+    await page.locator(`${payment} button[aria-label="Back"]`).click();
+    await page.waitForSelector(home);
+    await scanAndTap(page, '7.30');
+    await page.waitForSelector(result);
+    expect(await page.locator(`${result} [data-testid="payment-result-amount"]`).textContent()).toContain('7.30');
+    // Nothing new was sent: one order, one payment, and the question about it.
+    expect([requestsTo(traffic, CREATE_ORDER_PATH), requestsTo(traffic, PAYMENT_PATH), requestsTo(traffic, DETAIL_PATH)]).toEqual([1, 1, 1]);
+    expect(await page.locator(PAY_DIALOG).count()).toBe(0);
+    expect(await balance()).toBeCloseTo(before - 7.3, 2);
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+    await settled(page, '/payment_result');
+    await phone.shot('scan-lost-reply-rescanned-result');
   });
 
   it('a refused camera says why and offers a way back instead of a black page', async () => {

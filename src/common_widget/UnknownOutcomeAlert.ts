@@ -12,8 +12,12 @@ interface AlertTexts {
   history?: string;
 }
 
+// A shop order and a scanned merchant are both "your last payment" to the holder.
+const PAYMENT: AlertTexts = { title: 'order_pay_alert_unknown_title', content: 'order_pay_alert_unknown_content', cancel: 'common_option_cancel', history: 'card_topup_btn_account_detail' };
+
 const TEXTS: Record<UnsettledOutcome['kind'], AlertTexts> = {
-  order: { title: 'order_pay_alert_unknown_title', content: 'order_pay_alert_unknown_content', cancel: 'common_option_cancel', history: 'card_topup_btn_account_detail' },
+  order: PAYMENT,
+  scanPayment: PAYMENT,
   topUp: { title: 'card_topup_alert_unknown_title', content: 'card_topup_alert_unknown_content', cancel: 'card_topup_alert_unknown_cancel', history: 'card_topup_btn_account_detail' },
   application: { title: 'apply_alert_unknown_title', content: 'apply_alert_unknown_content', cancel: 'common_option_know_tip' },
 };

@@ -8,6 +8,12 @@ export interface UnsettledOrder {
   readonly orderNo: string;
 }
 
+/** A scan-and-pay payment: the trade order it paid (a fixed-amount code's number, or the order made for a typed amount). */
+export interface UnsettledScanPayment {
+  readonly kind: 'scanPayment';
+  readonly orderNo: string;
+}
+
 /** A top-up of one card: the amount, and the card's movements as they were before it was sent. */
 export interface UnsettledTopUp {
   readonly kind: 'topUp';
@@ -26,7 +32,7 @@ export interface UnsettledApplication {
   readonly before: readonly string[];
 }
 
-export type UnsettledOutcome = UnsettledOrder | UnsettledTopUp | UnsettledApplication;
+export type UnsettledOutcome = UnsettledOrder | UnsettledScanPayment | UnsettledTopUp | UnsettledApplication;
 
 // One of each kind at most (a top-up: one per card), since a road settles its kind before it sends.
 const keyOf = (o: UnsettledOutcome): string => (o.kind === 'topUp' ? `topUp:${o.cardId}` : o.kind);
@@ -40,6 +46,10 @@ export const UnsettledOutcomes = {
 
   order(): UnsettledOrder | undefined {
     return held.get('order') as UnsettledOrder | undefined;
+  },
+
+  scanPayment(): UnsettledScanPayment | undefined {
+    return held.get('scanPayment') as UnsettledScanPayment | undefined;
   },
 
   topUp(cardId: string): UnsettledTopUp | undefined {

@@ -8,8 +8,11 @@ import { signInAs, backEndForFile } from '../../../../../test/support/backend';
 import type { Navigator } from '../../../../routers/navigator/Navigator';
 import { Routers } from '../../../../routers/Routers';
 import { fakeDialogs, type FakeAlert, type FakePwdDialog } from '../../../../../test/support/dialogs';
+import { Application } from '../../../../QivApplication';
 import { Global } from '../../../../utils/Global';
 import { ToastUtils } from '../../../../utils/ToastUtils';
+import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
+import { TRADE_RECORD_PATHS } from '../../../History/m/TradeRecordRequests';
 import { CardBean } from '../../HomePage/m/CardBean';
 import { launchUrl } from '../../../login/UrlLauncher';
 import { QrCodeContentBean } from '../m/QrCodeContentBean';
@@ -73,6 +76,20 @@ const callerKeys = (body: Record<string, unknown>) => {
   return keys.slice(0, keys.indexOf('timeStamp'));
 };
 
+/** 12.50 typed and paid on a first page, the payment's reply broken off by `spec`: that page, and the order it kept. */
+async function lostPayment(spec: Record<string, unknown>): Promise<{ first: ScanMerchantPaymentState; orderNo: string }> {
+  const first = await openPage(TYPED_CODE);
+  type(first, '12.50');
+  first.onPay();
+  await until(() => expect(dialogs).toHaveLength(1));
+  await force(SCAN_PAYMENT_PATHS.userPayment, { ...spec, times: 1 });
+  dialogs[0].confirm(PAY_PWD);
+  await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
+  // Kept for the holder, beyond the page.
+  expect(UnsettledOutcomes.scanPayment()?.orderNo).toBe(first.keptOrderNo);
+  return { first, orderNo: first.keptOrderNo! };
+}
+
 /** Counts the payment roads a tap starts (order creation, or the password dialog of a fixed amount); a tap starts one at once or never. */
 function watchRoads(state: ScanMerchantPaymentState): () => number {
   const target = state as unknown as { _createOrder(): Promise<void>; _showPwdDialog(...a: unknown[]): Promise<void> };
@@ -97,6 +114,7 @@ beforeEach(async () => {
     return original.apply(this, args);
   });
   ({ dialogs, alerts } = fakeDialogs());
+  UnsettledOutcomes.clear();
   await signInAs(back, HOLDER);
 });
 afterEach(() => {
@@ -197,16 +215,9 @@ describe('paying a typed amount', () => {
   ])('%s: a repeated tap pays the same order, debited once in all', async (_name, spec, afterFirst) => {
     const holderTransactions = () => back.simulator.state.collection<{ owner: string }>('transactions').filter((t) => t.owner === HOLDER).length;
     const seededTransactions = holderTransactions();
-    const state = await openPage(TYPED_CODE);
-    type(state, '12.50');
-    state.onPay();
-    await until(() => expect(dialogs).toHaveLength(1));
-    await force(SCAN_PAYMENT_PATHS.userPayment, { ...spec, times: 1 });
-    dialogs[0].confirm(PAY_PWD);
-    await until(() => expect(toast).toHaveBeenCalledWith('Network error, please try again later'));
+    const { first: state, orderNo } = await lostPayment(spec);
     expect([state.busy, resultRoute()]).toEqual([false, undefined]);
     expect(await balance()).toBe(afterFirst);
-    const orderNo = state.keptOrderNo;
     expect(orderNo).toMatch(/\S/);
 
     state.onPay();
@@ -215,10 +226,81 @@ describe('paying a typed amount', () => {
     await until(() => expect(resultRoute()).toBeDefined());
     expect(resultRoute()!.arguments).toMatchObject({ transAmount: '12.50' });
     expect(posted.filter((p) => p === SCAN_PAYMENT_PATHS.createOrder)).toHaveLength(1);
+    // Paying the same order again cannot pay twice: the back end is not asked about it first.
+    expect(posted).not.toContain(TRADE_RECORD_PATHS.detail);
     expect((await lastBody(SCAN_PAYMENT_PATHS.userPayment)).orderNo).toBe(orderNo);
     expect(await balance()).toBe(1276);
     // The seed holds transactions of this holder too: one more was recorded.
     expect(holderTransactions()).toBe(seededTransactions + 1);
+  });
+});
+
+describe('a payment whose reply was lost, then the same code scanned again on a new page', () => {
+  /** A new page for the same code with the same amount typed. */
+  async function scanAgain(): Promise<ScanMerchantPaymentState> {
+    const state = await openPage(TYPED_CODE);
+    type(state, '12.50');
+    return state;
+  }
+
+  it.each([
+    ['went through: its result page opens and nothing new is sent', { kind: 'dropReply' }, undefined, 'paid'],
+    ['was never made: it is forgotten and the new page pays its own order', { kind: 'http', httpStatus: 502 }, undefined, 'unpaid'],
+    ['failed: it is forgotten and the new page pays its own order', { kind: 'http', httpStatus: 502 }, { kind: 'result', status: '0', data: { trxStatus: '70' } }, 'unpaid'],
+    ['is still under way: the holder is told and nothing is sent', { kind: 'dropReply' }, { kind: 'result', status: '0', data: { trxStatus: '60' } }, 'unknown'],
+    ['cannot be learnt, the query failing: the holder is told and nothing is sent', { kind: 'dropReply' }, { kind: 'http500' }, 'unknown'],
+    ['cannot be learnt, its reply unreadable: the holder is told and nothing is sent', { kind: 'dropReply' }, { kind: 'notJson' }, 'unknown'],
+  ] as const)('the earlier payment %s', async (_label, lost, query, outcome) => {
+    const { orderNo } = await lostPayment(lost);
+    const state = await scanAgain();
+    if (query) await force(TRADE_RECORD_PATHS.detail, { ...query, times: 1 });
+    state.onPay();
+    if (outcome === 'paid') {
+      await until(() => expect(resultRoute()).toBeDefined());
+      expect(posted).toEqual([TRADE_RECORD_PATHS.detail]);
+    } else if (outcome === 'unpaid') {
+      await until(() => expect(dialogs).toHaveLength(2));
+      expect(posted).toEqual([TRADE_RECORD_PATHS.detail, SCAN_PAYMENT_PATHS.createOrder]);
+      dialogs[1].confirm(PAY_PWD);
+      await until(() => expect(resultRoute()).toBeDefined());
+      expect((await lastBody(SCAN_PAYMENT_PATHS.userPayment)).orderNo).not.toBe(orderNo);
+    } else {
+      await until(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0].props).toMatchObject({ title: 'Last payment not confirmed', confirmText: 'View transactions' });
+      expect([posted, dialogs.length, state.busy, resultRoute()]).toEqual([[TRADE_RECORD_PATHS.detail], 1, false, undefined]);
+      // Still held: the next tap asks again, and the back end answers this time.
+      expect(UnsettledOutcomes.scanPayment()?.orderNo).toBe(orderNo);
+      state.onPay();
+      await until(() => expect(resultRoute()).toBeDefined());
+      expect(posted).toEqual([TRADE_RECORD_PATHS.detail, TRADE_RECORD_PATHS.detail]);
+    }
+    expect(callerKeys(await lastBody(TRADE_RECORD_PATHS.detail))).toEqual(['orderId', 'tradeType', 'recordId']);
+    expect(await lastBody(TRADE_RECORD_PATHS.detail)).toMatchObject({ orderId: orderNo, tradeType: '2007', recordId: orderNo });
+    expect(resultRoute()!.arguments).toMatchObject({ transAmount: '12.50' });
+    expect(navigator.routes.filter((r) => r.name === Routers.payment_result)).toHaveLength(1);
+    expect(await balance()).toBe(1276);
+    expect(UnsettledOutcomes.scanPayment()).toBeUndefined();
+  });
+
+  it('on the page that lost it, another amount is another order: the back end is asked first', async () => {
+    const { first, orderNo } = await lostPayment({ kind: 'http', httpStatus: 502 });
+    posted.length = 0;
+    type(first, '13');
+    first.onPay();
+    await until(() => expect(dialogs).toHaveLength(2));
+    expect(posted).toEqual([TRADE_RECORD_PATHS.detail, SCAN_PAYMENT_PATHS.createOrder]);
+    expect([UnsettledOutcomes.scanPayment(), first.keptOrderNo === orderNo]).toEqual([undefined, false]);
+  });
+
+  it('a sign-out forgets it: the next sign-in pays a new order without asking about it', async () => {
+    await lostPayment({ kind: 'dropReply' });
+    Application.isLogin = false;
+    Application.isLogin = true;
+    await signInAs(back, HOLDER);
+    const state = await scanAgain();
+    state.onPay();
+    await until(() => expect(dialogs).toHaveLength(2));
+    expect(posted).toEqual([SCAN_PAYMENT_PATHS.createOrder]);
   });
 });
 

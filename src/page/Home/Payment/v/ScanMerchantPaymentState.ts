@@ -1,10 +1,12 @@
 import i18n from 'i18next';
 import { CommonPaymentPwdDialog } from '../../../../common_widget/CommonPaymentPwdDialog';
 import { FocusNode, TextEditingController } from '../../../../common_widget/TextEditingController';
+import { UnknownOutcomeAlert } from '../../../../common_widget/UnknownOutcomeAlert';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { networkErrorText } from '../../../../net/HttpClient';
 import { ToastUtils } from '../../../../utils/ToastUtils';
+import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { ORDER_ALREADY_PAID, PASSWORD_RETRY_CODES, userPaymentReply } from '../m/PaymentCodeRequests';
 import type { PaymentOrderBean } from '../m/PaymentOrderBean';
@@ -33,6 +35,8 @@ export { ORDER_ALREADY_PAID };
  * order created for the typed amount is kept until it is paid, the amount changes or the page
  * goes, so a repeated tap pays that same order (the back end pays an order once); and when the
  * back end then says an order whose outcome was unknown is paid, that payment was this one.
+ * The lost payment's order is also kept for the signed-in holder (`UnsettledOutcomes`): before
+ * any other order is paid, here or on a later scan, the back end is asked what became of it.
  */
 export class ScanMerchantPaymentState {
   readonly model: ScanMerchantPaymentViewModel;
@@ -49,8 +53,6 @@ export class ScanMerchantPaymentState {
   private _started = false;
   /** The order created for the amount text it was created for. */
   private _order: { amountText: string; order: PaymentOrderBean } | undefined;
-  /** Orders whose payment was sent and never answered. */
-  private readonly _unknownOutcome = new Set<string>();
 
   constructor(widget: ScanMerchantPaymentPageProps, model: ScanMerchantPaymentViewModel = new ScanMerchantPaymentViewModel()) {
     this.model = model;
@@ -105,6 +107,13 @@ export class ScanMerchantPaymentState {
     this.unfocus();
     if (!this.model.enabled || this._busy || this._paid) return;
     this._busy = true;
+    const held = UnsettledOutcomes.scanPayment();
+    // Paying the held order again cannot pay twice; another order could, so the held one is settled first.
+    if (held && held.orderNo !== this._orderToPay()) void this._settleThenPay();
+    else this._startRoad();
+  }
+
+  private _startRoad(): void {
     if (this.isFixedAmount) {
       void this._showPwdDialog(this.contentBean.orderAmt, this.contentBean.codeNo);
     } else {
@@ -112,10 +121,39 @@ export class ScanMerchantPaymentState {
     }
   }
 
+  /** The order a tap pays: the code's own, or the one created for the amount now typed; none before it is created. */
+  private _orderToPay(): string | undefined {
+    return this.isFixedAmount ? this.contentBean.codeNo : this._keptOrder()?.orderNo;
+  }
+
+  /** The order already created for the amount now typed. */
+  private _keptOrder(): PaymentOrderBean | undefined {
+    return this._order?.amountText === this.amountController.text.trim() ? this._order.order : undefined;
+  }
+
+  /**
+   * The back end is asked what became of the holder's earlier scan payment whose reply was lost:
+   * paid, its result page opens and nothing new is sent; still unknown, the holder is told so and
+   * nothing is sent; not paid, the road goes on.
+   */
+  private async _settleThenPay(): Promise<void> {
+    const earlier = await this.model.settleEarlierPayment(this.context);
+    if (earlier.state === 'none') {
+      this._startRoad();
+    } else if (earlier.state === 'paid') {
+      // The road ends on that payment's result page.
+      this._paid = true;
+      this._openResult(earlier.amount);
+    } else {
+      this._busy = false;
+      void UnknownOutcomeAlert.show('scanPayment', this.context);
+    }
+  }
+
   /** The order for the typed amount (the one already created for it, if any); then the password dialog for it. */
   async _createOrder(): Promise<void> {
     const amountText = this.amountController.text.trim();
-    const kept = this._order?.amountText === amountText ? this._order.order : undefined;
+    const kept = this._keptOrder();
     if (kept) {
       void this._showPwdDialog(kept.totalAmt, kept.orderNo);
       return;
@@ -157,11 +195,14 @@ export class ScanMerchantPaymentState {
     const { paid, refusal } = await userPaymentReply((success, failure) =>
       this.model.requestTradeUserPayment(this.context, card?.cstPrecardRegNo ?? '', orderNo, password, serverRandom, randomEncryptString, success, failure),
     );
-    // "Already paid" for an order this page created (only this holder pays it), or for one whose
-    // payment from here was never answered, means that earlier payment went through.
-    const ours = orderNo !== undefined && (this._unknownOutcome.has(orderNo) || this._order?.order.orderNo === orderNo);
+    // "Already paid" for an order this page created (only this holder pays it), or for the one
+    // whose payment was never answered, means that earlier payment went through.
+    const held = UnsettledOutcomes.scanPayment();
+    const unanswered = held !== undefined && held.orderNo === orderNo;
+    const ours = orderNo !== undefined && (unanswered || this._order?.order.orderNo === orderNo);
     if (paid || (refusal?.code === ORDER_ALREADY_PAID && ours)) {
       // Paid now, or paid by an earlier attempt whose reply was lost.
+      if (unanswered) UnsettledOutcomes.settled(held);
       this._paid = true;
       this._order = undefined;
       this._openResult(amount);
@@ -173,7 +214,7 @@ export class ScanMerchantPaymentState {
       return;
     }
     // No reply: the debit may have happened. The order is kept; paying it again cannot pay twice.
-    if (orderNo !== undefined && refusal.message === networkErrorText()) this._unknownOutcome.add(orderNo);
+    if (orderNo !== undefined && refusal.message === networkErrorText()) UnsettledOutcomes.keep({ kind: 'scanPayment', orderNo });
     LogUtils.d(`====payment refused: ${refusal.code}====`);
     this._onPaymentFailure(amount, orderNo, refusal.message, refusal.code);
   }

@@ -1,10 +1,13 @@
 import i18n from 'i18next';
 import { BaseViewModel } from '../../../../base/BaseViewModel';
 import { HttpUtil } from '../../../../net/HttpUtil';
-import { HttpUtils } from '../../../../net/HttpUtils';
+import { HttpUtils, networkErrorText } from '../../../../net/HttpUtils';
 import { Global } from '../../../../utils/Global';
 import { LogUtils } from '../../../../utils/LogUtils';
 import { ToastUtils } from '../../../../utils/ToastUtils';
+import { UnsettledOutcomes } from '../../../../utils/UnsettledOutcomes';
+import { HistoryDetailBean, TrxStatus } from '../../../History/m/HistoryDetailBean';
+import { TRADE_RECORD_PATHS } from '../../../History/m/TradeRecordRequests';
 import type { CardBean } from '../../HomePage/m/CardBean';
 import { CardListBean } from '../../HomePage/m/CardListBean';
 import { PAYMENT_PATHS, postUserPayment } from '../m/PaymentCodeRequests';
@@ -19,6 +22,17 @@ export const SCAN_PAYMENT_PATHS = {
 /** Fixed members of an order created for a scanned merchant code. */
 export const TRX_PAY_SOURCE = '09';
 export const TRX_PAY_TYPE = '47';
+/** Business code of the transaction a paid scan leaves (an offline payment), under the trade order's number. */
+export const SCAN_PAYMENT_TRADE_TYPE = '2007';
+
+/** What became of the holder's earlier scan payment whose reply was lost. */
+export type EarlierScanPayment =
+  /** None is held, or the back end has no such payment: a new one may go. */
+  | { state: 'none' }
+  /** It went through, for this amount. */
+  | { state: 'paid'; amount: number }
+  /** The back end could not be asked, or cannot say yet. */
+  | { state: 'unknown' };
 
 /** Whole cents, so that 0.1 + 0.2 and 0.3 compare as the holder reads them. */
 function cents(value: number): number {
@@ -37,7 +51,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The merchant payment page's view model: the paying card, the amount, and the two requests. */
+/** The earlier payment as its transaction tells it. */
+function earlierOf(detail: HistoryDetailBean | null): EarlierScanPayment {
+  const status = detail?.trxStatus;
+  if (detail && (status === TrxStatus.success || status === TrxStatus.successToo)) return { state: 'paid', amount: detail.trxAmt };
+  return status === TrxStatus.failed ? { state: 'none' } : { state: 'unknown' };
+}
+
+/** The merchant payment page's view model: the paying card, the amount, and the requests. */
 export class ScanMerchantPaymentViewModel extends BaseViewModel {
   /** Rows of the payment panel, each one label → value; rebuilt when a card is selected. */
   cardRows: Array<Record<string, string>> = [];
@@ -109,6 +130,38 @@ export class ScanMerchantPaymentViewModel extends BaseViewModel {
         LogUtils.d(`====order reply not readable: ${errorText(e)}====`);
         ToastUtils.showToast(i18n.t('common_network_error'));
       });
+  }
+
+  /**
+   * Asks the back end, with the loading dialog, for the transaction of the holder's earlier scan
+   * payment whose reply was lost, if one is held: succeeded, it was paid; none (a refusal) or a
+   * failed one, it was not. Either way it is forgotten. A query that fails or cannot be read, or
+   * a transaction still under way, leaves it unknown and held.
+   */
+  async settleEarlierPayment(context: unknown): Promise<EarlierScanPayment> {
+    const held = UnsettledOutcomes.scanPayment();
+    if (!held) return { state: 'none' };
+    const body = { orderId: held.orderNo, tradeType: SCAN_PAYMENT_TRADE_TYPE, recordId: held.orderNo };
+    const earlier = await new Promise<EarlierScanPayment>((resolve) => {
+      void HttpUtils.getInstance()
+        .posHttp(
+          context,
+          TRADE_RECORD_PATHS.detail,
+          body,
+          (detail) => resolve(earlierOf(detail)),
+          (message, code) => {
+            LogUtils.d(`====earlier scan payment: ${code}====`);
+            // A refusal is the back end's answer: it holds no such payment.
+            resolve(message === networkErrorText() ? { state: 'unknown' } : { state: 'none' });
+          },
+          { type: HistoryDetailBean },
+        )
+        .catch((e: unknown) => LogUtils.d(`====earlier scan payment not readable: ${errorText(e)}====`))
+        // Neither callback ran (the sign-in ended, or the reply could not be read): still unknown.
+        .finally(() => resolve({ state: 'unknown' }));
+    });
+    if (earlier.state !== 'unknown') UnsettledOutcomes.settled(held);
+    return earlier;
   }
 
   /**
