@@ -1,8 +1,12 @@
 // What a finger meets on the screen.
 import type { Page } from 'playwright-core';
 
-/** Whether a tap 21 px left, right, above and below the centre of the element lands on it. */
+/**
+ * Whether a tap 21 px left, right, above and below the centre of the element lands on it, once no
+ * route is sliding in or out (mid-slide a target can still stand partly off the screen).
+ */
 export async function tapArea(page: Page, selector: string): Promise<boolean[]> {
+  await page.waitForFunction(() => !document.querySelector('.qiv-route--leaving, [class*="qiv-enter-"]'));
   return page.locator(selector).evaluate((el) => {
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
